@@ -1,0 +1,5 @@
+package app.tonecut;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

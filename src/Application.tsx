@@ -1,0 +1,64 @@
+import { IonApp } from '@ionic/react';
+import type { i18n } from 'i18next';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SplashScreen } from './SplashScreen';
+import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
+import { setCurrentBrightness } from './views/utils/Utils';
+import { ScreenStack } from './views/widgets/ScreenStack';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './views/widgets/ScreenStack.css';
+import './theme.css';
+
+export interface ApplicationServices {
+  i18n: i18n;
+  lockPortrait(): Promise<void>;
+  setBarStyle(lightBars: boolean): Promise<void>;
+  exitApp(): Promise<void>;
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function useDeviceBrightness(): Brightness {
+  const [dark, setDark] = useState(() => window.matchMedia(DARK_QUERY).matches);
+  useEffect(() => {
+    const query = window.matchMedia(DARK_QUERY);
+    const onChange = () => setDark(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return dark ? 'dark' : 'light';
+}
+
+/** The root view: portrait lock, the device-chosen theme, the translations and the screen stack. */
+export function Application({ services }: { services: ApplicationServices }) {
+  const brightness = useDeviceBrightness();
+
+  // Repeated on every render of the root, as the lock can be lost when the activity is re-created.
+  useEffect(() => {
+    void services.lockPortrait().catch(() => {});
+  });
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(brightness))) root.style.setProperty(name, value);
+    root.classList.toggle('app-dark', brightness === 'dark');
+    setCurrentBrightness(brightness);
+    void services.setBarStyle(brightness === 'light').catch(() => {});
+  }, [brightness, services]);
+
+  return (
+    <I18nextProvider i18n={services.i18n}>
+      <IonApp>
+        <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
+      </IonApp>
+    </I18nextProvider>
+  );
+}
+
+/** The colour scheme of the given brightness; both share the accent. */
+Application._getColorScheme = (brightness: Brightness): ColorScheme => colorScheme(brightness);

@@ -1,0 +1,50 @@
+import { setupIonicReact } from '@ionic/react';
+import type { i18n } from 'i18next';
+import { createRoot } from 'react-dom/client';
+import { Application } from './Application';
+import { selectPlatform } from './platform/Platform';
+import { debugLines } from './platform/DebugLog';
+import { runStartup } from './startup';
+import { AppSettings } from './views/utils/AppSettings';
+import { fetchTranslations, initLocalisation } from './views/utils/Localisation';
+
+/** Start-up routine: brings the process-wide services up in order, then shows the root. */
+export async function main(): Promise<void> {
+  const platform = await selectPlatform();
+  let i18n: i18n | undefined;
+
+  await runStartup({
+    initUiBinding: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+    enableEdgeToEdge: () => platform.systemUi.enableEdgeToEdge(),
+    appCore: platform.appCore,
+    initLocalisation: async () => {
+      i18n = await initLocalisation(await platform.deviceLocale.getLocale(), fetchTranslations(document.baseURI));
+    },
+    obtainRemoteClient: () => {},
+    openDatabase: async () => {},
+    createRepositories: () => {},
+    startScans: () => {},
+    remoteConfig: platform.remoteConfig,
+    dynamicLinks: platform.dynamicLinks,
+    log: platform.log,
+    renderRoot: () => {
+      createRoot(document.getElementById('root')!).render(
+        <Application
+          services={{
+            i18n: i18n!,
+            lockPortrait: () => platform.systemUi.lockPortrait(),
+            setBarStyle: (light) => platform.systemUi.setBarStyle(light),
+            exitApp: () => platform.systemUi.exitApp(),
+          }}
+        />,
+      );
+    },
+  });
+
+  if (platform.kind === 'browser') {
+    // A handle for developers and browser tests; the Android build has none.
+    Object.assign(window, { tonecut: { platform, AppSettings, debugLines, i18n } });
+  }
+}
+
+void main();

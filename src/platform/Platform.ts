@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppServicesCore } from './AppServicesCore';
+import type { DebugLog } from './DebugLog';
+import type { DeviceLocale } from './DeviceLocale';
+import type { DynamicLinks } from './DynamicLinks';
+import type { RemoteConfig } from './RemoteConfig';
+import type { SecureStore } from './SecureStore';
+import type { SystemUi } from './SystemUi';
+
+/**
+ * Every platform service the app uses, chosen once at start-up: the device implementations over
+ * Capacitor plugins inside the Android app, the browser implementations anywhere else.
+ */
+export interface Platform {
+  readonly kind: 'device' | 'browser';
+  readonly log: DebugLog;
+  readonly appCore: AppServicesCore;
+  readonly secureStore: SecureStore;
+  readonly remoteConfig: RemoteConfig;
+  readonly dynamicLinks: DynamicLinks;
+  readonly deviceLocale: DeviceLocale;
+  readonly systemUi: SystemUi;
+}
+
+/** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */
+export async function selectPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createDevicePlatform } = await import('./devicePlatform');
+    return createDevicePlatform();
+  }
+  const { createWebPlatform } = await import('./webPlatform');
+  return createWebPlatform(new URLSearchParams(window.location.search));
+}

@@ -1,0 +1,21 @@
+import { ReadyAppServicesCore } from './AppServicesCore';
+import { debugLog } from './DebugLog';
+import { DeviceDeviceLocale } from './DeviceLocale.device';
+import { DeviceDynamicLinks } from './DynamicLinks';
+import type { Platform } from './Platform';
+import { DeviceRemoteConfig } from './RemoteConfig.device';
+import { DeviceSecureStore } from './SecureStore.device';
+import { DeviceSystemUi } from './SystemUi.device';
+
+export function createDevicePlatform(): Platform {
+  return {
+    kind: 'device',
+    log: debugLog,
+    appCore: new ReadyAppServicesCore(),
+    secureStore: new DeviceSecureStore(),
+    remoteConfig: new DeviceRemoteConfig(),
+    dynamicLinks: new DeviceDynamicLinks(),
+    deviceLocale: new DeviceDeviceLocale(),
+    systemUi: new DeviceSystemUi(),
+  } satisfies Platform;
+}

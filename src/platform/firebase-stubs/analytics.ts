@@ -1,0 +1,11 @@
+// The browser build never loads the vendor's web SDK: the device plugins are used only inside the
+// Android app, where the native SDK answers. Anything reaching this module in a browser is a wiring fault.
+function unavailable(): never {
+  throw new Error('The hosted services SDK is not part of the browser build');
+}
+export const getAnalytics = unavailable;
+export const logEvent = unavailable;
+export const setAnalyticsCollectionEnabled = unavailable;
+export const setConsent = unavailable;
+export const setUserId = unavailable;
+export const setUserProperties = unavailable;

@@ -1,0 +1,27 @@
+import { ReadyAppServicesCore } from './AppServicesCore';
+import { debugLog } from './DebugLog';
+import { WebDeviceLocale } from './DeviceLocale';
+import { WebDynamicLinks } from './DynamicLinks';
+import type { Platform } from './Platform';
+import { WebRemoteConfig } from './RemoteConfig.web';
+import { WebSecureStore } from './SecureStore';
+import { WebSystemUi } from './SystemUi';
+
+export interface WebPlatform extends Platform {
+  readonly remoteConfig: WebRemoteConfig;
+  readonly dynamicLinks: WebDynamicLinks;
+}
+
+/** The browser's stand-ins; `query` is the page's query string, through which tests set them up. */
+export function createWebPlatform(query: URLSearchParams): WebPlatform {
+  return {
+    kind: 'browser',
+    log: debugLog,
+    appCore: new ReadyAppServicesCore(),
+    secureStore: new WebSecureStore(),
+    remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
+    dynamicLinks: new WebDynamicLinks(query),
+    deviceLocale: new WebDeviceLocale(),
+    systemUi: new WebSystemUi(debugLog),
+  } satisfies WebPlatform;
+}

@@ -1,0 +1,21 @@
+import { DurationExtensions, type Duration } from '../../data/utils/extension';
+
+/** Remote settings the app reads, with their defaults. */
+export const RemoteSettingKey = {
+  ringtoneLengthDefault: 'ringtone_length_default',
+} as const;
+
+export const AppSettings = {
+  /**
+   * Every active remote value in its text form. Replaced whole at start-up and on every configuration
+   * update, never edited in place, so a reader sees either the old map or the new one.
+   */
+  config: {} as Readonly<Record<string, string>>,
+
+  /** The duration setting `key`, or `defaultMilliseconds` when it is absent or does not parse. */
+  getDuration(key: string, defaultMilliseconds: number): Duration {
+    const value = AppSettings.config[key];
+    if (value === undefined) return defaultMilliseconds;
+    return DurationExtensions.valueOf(value, defaultMilliseconds);
+  },
+};

@@ -1,0 +1,107 @@
+/** 32-bit ARGB colour, as the theme tables give them. */
+export type Argb = number;
+
+export type Brightness = 'light' | 'dark';
+
+export interface ColorScheme {
+  brightness: Brightness;
+  primary: Argb;
+  onPrimary: Argb;
+  secondary: Argb;
+  onSecondary: Argb;
+  error: Argb;
+  onError: Argb;
+  surface: Argb;
+  onSurface: Argb;
+  surfaceContainerHighest: Argb;
+  outlineVariant: Argb;
+  surfaceTint: Argb;
+}
+
+export interface ComponentStyles {
+  snackBar: { background: Argb; action: Argb; message: Argb; messageSize: number };
+  titleBar: { background: Argb; icons: Argb; lightSystemBars: boolean };
+  searchBar: { background: Argb; tint: Argb; overlay: Argb };
+}
+
+export const ACCENT: Argb = 0xffff542f;
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+
+export function colorScheme(brightness: Brightness): ColorScheme {
+  const light = brightness === 'light';
+  return {
+    brightness,
+    primary: ACCENT,
+    onPrimary: BLACK,
+    secondary: BLACK,
+    onSecondary: BLACK,
+    error: 0xffdc362e,
+    onError: light ? WHITE : BLACK,
+    surface: light ? WHITE : BLACK,
+    onSurface: light ? BLACK : WHITE,
+    surfaceContainerHighest: light ? BLACK : WHITE,
+    outlineVariant: 0x0d000000,
+    surfaceTint: 0x00000000,
+  };
+}
+
+export function componentStyles(brightness: Brightness): ComponentStyles {
+  const light = brightness === 'light';
+  const surface = light ? WHITE : BLACK;
+  const onSurface = light ? BLACK : WHITE;
+  return {
+    snackBar: { background: onSurface, action: ACCENT, message: surface, messageSize: 16 },
+    titleBar: { background: surface, icons: onSurface, lightSystemBars: light },
+    searchBar: { background: surface, tint: surface, overlay: surface },
+  };
+}
+
+/** CSS colour text of an ARGB value: "#rrggbb", or "rgba(...)" when not opaque. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+const rgbTriplet = (argb: Argb) => `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+
+/** The scheme and component styles as the CSS variables Ionic's components and ours read. */
+export function themeVariables(brightness: Brightness): Record<string, string> {
+  const s = colorScheme(brightness);
+  const c = componentStyles(brightness);
+  return {
+    '--ion-color-primary': cssColor(s.primary),
+    '--ion-color-primary-rgb': rgbTriplet(s.primary),
+    '--ion-color-primary-contrast': cssColor(s.onPrimary),
+    '--ion-color-primary-contrast-rgb': rgbTriplet(s.onPrimary),
+    '--ion-color-primary-shade': '#e04a29',
+    '--ion-color-primary-tint': '#ff6544',
+    '--ion-color-secondary': cssColor(s.secondary),
+    '--ion-color-secondary-rgb': rgbTriplet(s.secondary),
+    '--ion-color-secondary-contrast': cssColor(s.onSecondary),
+    '--ion-color-danger': cssColor(s.error),
+    '--ion-color-danger-rgb': rgbTriplet(s.error),
+    '--ion-color-danger-contrast': cssColor(s.onError),
+    '--ion-background-color': cssColor(s.surface),
+    '--ion-background-color-rgb': rgbTriplet(s.surface),
+    '--ion-text-color': cssColor(s.onSurface),
+    '--ion-text-color-rgb': rgbTriplet(s.onSurface),
+    '--ion-item-background': cssColor(s.surface),
+    '--ion-border-color': cssColor(s.outlineVariant),
+    '--app-surface-container-highest': cssColor(s.surfaceContainerHighest),
+    '--app-surface-tint': cssColor(s.surfaceTint),
+    '--ion-toolbar-background': cssColor(c.titleBar.background),
+    '--ion-toolbar-color': cssColor(c.titleBar.icons),
+    '--app-snackbar-background': cssColor(c.snackBar.background),
+    '--app-snackbar-action': cssColor(c.snackBar.action),
+    '--app-snackbar-message': cssColor(c.snackBar.message),
+    '--app-snackbar-message-size': `${c.snackBar.messageSize}px`,
+    '--app-searchbar-background': cssColor(c.searchBar.background),
+    '--app-searchbar-tint': cssColor(c.searchBar.tint),
+    '--app-searchbar-overlay': cssColor(c.searchBar.overlay),
+  };
+}
