@@ -22,5 +22,7 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  // Nothing found: name the usual place, so the error comes from the browser launch that needs it
+  // rather than from loading a config that may not.
+  return '/usr/bin/chromium';
 }
