@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import type { Analytics } from './Analytics';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeviceLocale } from './DeviceLocale';
+import type { Downloads } from './Downloads';
 import type { DynamicLinks } from './DynamicLinks';
+import type { PathProvider } from './PathProvider';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
 import type { SystemUi } from './SystemUi';
@@ -20,6 +23,10 @@ export interface Platform {
   readonly dynamicLinks: DynamicLinks;
   readonly deviceLocale: DeviceLocale;
   readonly systemUi: SystemUi;
+  readonly analytics: Analytics;
+  /** Plain file downloads with progress and cancel. */
+  readonly downloads: Downloads;
+  readonly paths: PathProvider;
 }
 
 /** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */

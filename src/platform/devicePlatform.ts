@@ -1,7 +1,10 @@
+import { DeviceAnalytics } from './Analytics.device';
 import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
 import { DeviceDeviceLocale } from './DeviceLocale.device';
+import { DeviceDownloads } from './Downloads.device';
 import { DeviceDynamicLinks } from './DynamicLinks';
+import { DevicePathProvider } from './PathProvider.device';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
@@ -17,5 +20,8 @@ export function createDevicePlatform(): Platform {
     dynamicLinks: new DeviceDynamicLinks(),
     deviceLocale: new DeviceDeviceLocale(),
     systemUi: new DeviceSystemUi(),
+    analytics: new DeviceAnalytics(),
+    downloads: new DeviceDownloads(debugLog),
+    paths: new DevicePathProvider(),
   } satisfies Platform;
 }

@@ -1,7 +1,11 @@
+import { RecordingAnalytics } from './Analytics';
 import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
 import { WebDeviceLocale } from './DeviceLocale';
+import { FetchDownloads } from './Downloads';
 import { WebDynamicLinks } from './DynamicLinks';
+import { OpfsFileStore } from './FileStore.web';
+import { FixedPathProvider, WEB_DOWNLOADS_DIRECTORY } from './PathProvider';
 import type { Platform } from './Platform';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
@@ -10,10 +14,15 @@ import { WebSystemUi } from './SystemUi';
 export interface WebPlatform extends Platform {
   readonly remoteConfig: WebRemoteConfig;
   readonly dynamicLinks: WebDynamicLinks;
+  /** The session's analytics events, readable by browser tests. */
+  readonly analytics: RecordingAnalytics;
+  /** The simulated phone's storage, where downloads land. */
+  readonly phoneStorage: OpfsFileStore;
 }
 
 /** The browser's stand-ins; `query` is the page's query string, through which tests set them up. */
 export function createWebPlatform(query: URLSearchParams): WebPlatform {
+  const phoneStorage = new OpfsFileStore();
   return {
     kind: 'browser',
     log: debugLog,
@@ -23,5 +32,9 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
     systemUi: new WebSystemUi(debugLog),
+    analytics: new RecordingAnalytics(debugLog),
+    phoneStorage,
+    downloads: new FetchDownloads(phoneStorage),
+    paths: new FixedPathProvider(WEB_DOWNLOADS_DIRECTORY),
   } satisfies WebPlatform;
 }

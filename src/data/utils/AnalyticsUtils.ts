@@ -1,0 +1,121 @@
+import type { Analytics, AnalyticsParams } from '../../platform/Analytics';
+import { debugLog, type DebugLog } from '../../platform/DebugLog';
+import type { SecureStore } from '../../platform/SecureStore';
+import { readWholeNumberFlag, StoredFlagKey, writeWholeNumberFlag } from './StoredFlags';
+
+const DAY_MS = 86_400_000;
+
+/** What the analytics helpers send through and remember with; start-up installs it once. */
+export interface AnalyticsSetup {
+  readonly service: Analytics;
+  readonly store: SecureStore;
+  readonly log: DebugLog;
+  /** Milliseconds since the epoch; tests move it. */
+  readonly now?: () => number;
+}
+
+/** The file kinds the daily counts tell apart. */
+export interface CountedFile {
+  readonly isRingtoneFile: boolean;
+  readonly isLocalFile: boolean;
+}
+
+/** The part of the ringtone repository the daily counts read. */
+export interface StoredFilesSource {
+  getFiles(): Promise<readonly CountedFile[]>;
+}
+
+let setup: AnalyticsSetup | undefined;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The value of a file count in the "Active" event. */
+export function countBucket(count: number): string {
+  if (count <= 0) return '0';
+  if (count === 1) return '1';
+  if (count <= 5) return '2-5';
+  if (count <= 25) return '6-25';
+  if (count <= 50) return '26-50';
+  if (count <= 100) return '51-100';
+  return '101+';
+}
+
+/** The value of a saved ringtone's whole seconds in "Ringtone_saved": steps of five up to 60, "60+" for anything else. */
+export function lengthBucket(seconds: number): string {
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 60) return '60+';
+  if (seconds <= 5) return '0-5';
+  const upper = Math.ceil(seconds / 5) * 5;
+  return `${upper - 4}-${upper}`;
+}
+
+/**
+ * The one way to send an analytics event. Sending never blocks or fails the action that triggered it:
+ * the returned promises never reject, and an event the service cannot take goes to the debug log.
+ */
+export const AnalyticsUtils = {
+  /** Sets the service, store and clock used from now on. */
+  install(next: AnalyticsSetup): void {
+    setup = next;
+  },
+
+  /** Hands one event to the analytics service, unchanged. Callers do not wait for it. */
+  async sendEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    const current = setup;
+    if (!current) {
+      debugLog(`analytics event ${name} dropped: analytics is not set up`);
+      return;
+    }
+    try {
+      await current.service.logEvent(name, params);
+    } catch (error) {
+      current.log(`analytics event ${name} not sent: ${errorText(error)}`);
+    }
+  },
+
+  /**
+   * Sends "Active" with bucketed counts of the stored ringtones and local music, at most once per 24
+   * hours (always on the first run), and remembers when.
+   */
+  async sendEventActive(repository: StoredFilesSource): Promise<void> {
+    const current = setup;
+    if (!current) {
+      debugLog('analytics event Active dropped: analytics is not set up');
+      return;
+    }
+    const now = current.now ?? Date.now;
+    try {
+      const last = await AnalyticsUtils._getLastSendActive();
+      if (last !== 0 && now() - last < DAY_MS) return;
+      const files = await repository.getFiles();
+      let ringtones = 0;
+      let localTracks = 0;
+      for (const file of files) {
+        if (file.isRingtoneFile) ringtones += 1;
+        if (file.isLocalFile) localTracks += 1;
+      }
+      await AnalyticsUtils.sendEvent('Active', {
+        ringtones: countBucket(ringtones),
+        local_tracks: countBucket(localTracks),
+      });
+      void AnalyticsUtils._saveLastSendActive().catch((error: unknown) =>
+        current.log(`last_send_active not stored: ${errorText(error)}`),
+      );
+    } catch (error) {
+      current.log(`analytics event Active not sent: ${errorText(error)}`);
+    }
+  },
+
+  /** When "Active" was last sent, in milliseconds since the epoch; 0 when never. Store errors reach the caller. */
+  async _getLastSendActive(): Promise<number> {
+    if (!setup) throw new Error('analytics is not set up');
+    return readWholeNumberFlag(setup.store, StoredFlagKey.lastSendActive);
+  },
+
+  /** Remembers the current time as the moment "Active" was sent. */
+  async _saveLastSendActive(): Promise<void> {
+    if (!setup) throw new Error('analytics is not set up');
+    await writeWholeNumberFlag(setup.store, StoredFlagKey.lastSendActive, (setup.now ?? Date.now)());
+  },
+};
