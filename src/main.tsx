@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
-import { selectPlatform } from './platform/Platform';
+import { selectPlatform } from './platform/selectPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
 import { AppSettings } from './views/utils/AppSettings';

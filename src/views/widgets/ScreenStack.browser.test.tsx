@@ -1,16 +1,19 @@
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenStack, useNavigator, type Navigator } from './ScreenStack';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let navigator: Navigator;
+const handle: { navigator?: Navigator } = {};
 let exits = 0;
 
 /** A screen with its own state, to show that screens below the top keep theirs. */
 function Screen({ name }: { name: string }) {
-  navigator = useNavigator();
+  const navigator = useNavigator();
+  useEffect(() => {
+    handle.navigator = navigator;
+  });
   const [taps, setTaps] = useState(0);
   return (
     <button data-name={name} onClick={() => setTaps(taps + 1)}>
@@ -53,12 +56,12 @@ describe('ScreenStack', () => {
     await act(async () => (container.querySelector('button') as HTMLButtonElement).click());
     let answer: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      answer = navigator.push(<Screen name="list" />);
+      answer = handle.navigator!.push(<Screen name="list" />);
     });
     expect(visible()).toEqual(['list:0']);
-    expect(navigator.depth).toBe(2);
+    expect(handle.navigator!.depth).toBe(2);
 
-    await act(async () => navigator.close('/explore'));
+    await act(async () => handle.navigator!.close('/explore'));
     await expect(answer).resolves.toBe('/explore');
     expect(visible()).toEqual(['home:1']);
   });
@@ -66,20 +69,20 @@ describe('ScreenStack', () => {
   it('replace puts a screen in the top one\'s place; its opener hears nothing', async () => {
     let first: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      first = navigator.push(<Screen name="wizard" />);
+      first = handle.navigator!.push(<Screen name="wizard" />);
     });
     await act(async () => {
-      void navigator.replace(<Screen name="main" />);
+      void handle.navigator!.replace(<Screen name="main" />);
     });
     await expect(first).resolves.toBeUndefined();
     expect(visible()).toEqual(['main:0']);
-    expect(navigator.depth).toBe(2);
+    expect(handle.navigator!.depth).toBe(2);
   });
 
   it('the back key closes the top screen, and on the first screen leaves the app', async () => {
     let answer: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      answer = navigator.push(<Screen name="about" />);
+      answer = handle.navigator!.push(<Screen name="about" />);
     });
     await act(async () => pressBack());
     await expect(answer).resolves.toBeUndefined();
@@ -93,14 +96,14 @@ describe('ScreenStack', () => {
 
   it('two closes in one tick close two screens', async () => {
     await act(async () => {
-      void navigator.push(<Screen name="a" />);
+      void handle.navigator!.push(<Screen name="a" />);
     });
     await act(async () => {
-      void navigator.push(<Screen name="b" />);
+      void handle.navigator!.push(<Screen name="b" />);
     });
     await act(async () => {
-      navigator.close();
-      navigator.close();
+      handle.navigator!.close();
+      handle.navigator!.close();
     });
     expect(visible()).toEqual(['home:0']);
   });
