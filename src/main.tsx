@@ -44,6 +44,12 @@ export async function main(): Promise<void> {
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
     Object.assign(window, { tonecut: { platform, AppSettings, debugLines, i18n } });
+    // A desktop has no back key: Escape plays its part. Open overlays handle Escape themselves.
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      if (document.querySelector('ion-modal, ion-alert, ion-action-sheet, ion-popover')) return;
+      document.dispatchEvent(new Event('backbutton'));
+    });
   }
 }
 
