@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Analytics } from './Analytics';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
@@ -27,14 +26,4 @@ export interface Platform {
   /** Plain file downloads with progress and cancel. */
   readonly downloads: Downloads;
   readonly paths: PathProvider;
-}
-
-/** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */
-export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./devicePlatform');
-    return createDevicePlatform();
-  }
-  const { createWebPlatform } = await import('./webPlatform');
-  return createWebPlatform(new URLSearchParams(window.location.search));
 }
