@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingAnalytics } from '../../platform/Analytics';
+import { MemorySecureStore, type SecureStore } from '../../platform/SecureStore';
+import { AnalyticsUtils, countBucket, lengthBucket, type CountedFile } from './AnalyticsUtils';
+
+const DAY = 86_400_000;
+const T0 = Date.UTC(2026, 11, 20, 12);
+
+const file = (id: string): CountedFile => ({ isRingtoneFile: id.includes('ringtone'), isLocalFile: id.includes('local') });
+const filesOf = (ids: string[]) => ({ getFiles: async () => ids.map(file) });
+
+describe('count buckets', () => {
+  it.each([
+    [0, '0'],
+    [1, '1'],
+    [2, '2-5'],
+    [5, '2-5'],
+    [6, '6-25'],
+    [25, '6-25'],
+    [26, '26-50'],
+    [50, '26-50'],
+    [51, '51-100'],
+    [100, '51-100'],
+    [101, '101+'],
+    [10_000, '101+'],
+  ])('%i files give %j', (count, bucket) => expect(countBucket(count)).toBe(bucket));
+});
+
+describe('length buckets', () => {
+  it.each([
+    [0, '0-5'],
+    [5, '0-5'],
+    [6, '6-10'],
+    [10, '6-10'],
+    [11, '11-15'],
+    [15, '11-15'],
+    [16, '16-20'],
+    [30, '26-30'],
+    [31, '31-35'],
+    [55, '51-55'],
+    [56, '56-60'],
+    [60, '56-60'],
+    [61, '60+'],
+    [3600, '60+'],
+    [-1, '60+'],
+  ])('%i seconds give %j', (seconds, bucket) => expect(lengthBucket(seconds)).toBe(bucket));
+});
+
+describe('AnalyticsUtils', () => {
+  let service: RecordingAnalytics;
+  let store: MemorySecureStore;
+  let now: number;
+  let logged: string[];
+
+  const install = (over: { store?: SecureStore; service?: RecordingAnalytics | { logEvent(): Promise<void> } } = {}) =>
+    AnalyticsUtils.install({
+      service: over.service ?? service,
+      store: over.store ?? store,
+      log: (line) => logged.push(line),
+      now: () => now,
+    });
+
+  beforeEach(() => {
+    logged = [];
+    service = new RecordingAnalytics((line) => logged.push(line));
+    store = new MemorySecureStore();
+    now = T0;
+    install();
+  });
+  afterEach(() => install());
+
+  it('hands an event to the service unchanged and prints it to the debug log', async () => {
+    await AnalyticsUtils.sendEvent('Home_Tab', { action: 'tap_recent' });
+    await AnalyticsUtils.sendEvent('Search_Tab');
+    expect(service.events).toEqual([{ name: 'Home_Tab', params: { action: 'tap_recent' } }, { name: 'Search_Tab' }]);
+    expect(logged).toContain('analytics event Home_Tab {"action":"tap_recent"}');
+  });
+
+  it('never fails the caller when the service rejects', async () => {
+    install({ service: { logEvent: () => Promise.reject(new Error('no play services')) } });
+    await expect(AnalyticsUtils.sendEvent('Rate_Bar', { action: 'rate_love' })).resolves.toBeUndefined();
+    expect(logged.join('\n')).toMatch(/Rate_Bar not sent: no play services/);
+  });
+
+  it('sends "Active" with counts; catalogue files count for neither kind', async () => {
+    const ids = ['local_1', 'local_2', 'local_3', 'local_4', 'local_5', 'local_6', 'local_7', 'abc123'];
+    await AnalyticsUtils.sendEventActive(filesOf(ids));
+    expect(service.events).toEqual([{ name: 'Active', params: { ringtones: '0', local_tracks: '6-25' } }]);
+    expect(store.values.get('last_send_active')).toBe(String(T0));
+  });
+
+  it.each([
+    ['first start (nothing stored)', undefined, 1],
+    ['an hour after the last one', T0 - 3_600_000, 0],
+    ['one millisecond short of a day', T0 - DAY + 1, 0],
+    ['exactly 24 hours later', T0 - DAY, 1],
+    ['a week later', T0 - 7 * DAY, 1],
+  ])('daily rule, %s: %i event(s)', async (_case, last, expected) => {
+    if (last !== undefined) store.values.set('last_send_active', String(last));
+    await AnalyticsUtils.sendEventActive(filesOf(['ringtone_9']));
+    expect(service.events).toHaveLength(expected);
+    expect(store.values.get('last_send_active')).toBe(expected ? String(T0) : last === undefined ? undefined : String(last));
+  });
+
+  it('sends once on the first start, not again the same day, and again a day later', async () => {
+    const repository = filesOf(['ringtone_1', 'ringtone_2', 'local_1']);
+    await AnalyticsUtils.sendEventActive(repository);
+    now = T0 + 5 * 3_600_000;
+    await AnalyticsUtils.sendEventActive(repository);
+    now = T0 + DAY;
+    await AnalyticsUtils.sendEventActive(repository);
+    expect(service.events).toEqual([
+      { name: 'Active', params: { ringtones: '2-5', local_tracks: '1' } },
+      { name: 'Active', params: { ringtones: '2-5', local_tracks: '1' } },
+    ]);
+    expect(store.values.get('last_send_active')).toBe(String(T0 + DAY));
+  });
+
+  it.each([
+    ['the store cannot be read', { get: () => Promise.reject(new Error('keystore')), set: async () => {} }, filesOf([])],
+    ['the stored time is not a number', undefined, filesOf([])],
+    ['the files cannot be read', undefined, { getFiles: () => Promise.reject(new Error('db closed')) }],
+  ])('sends nothing and does not fail when %s', async (_case, brokenStore, repository) => {
+    if (brokenStore) install({ store: brokenStore });
+    else store.values.set('last_send_active', 'yesterday');
+    await expect(AnalyticsUtils.sendEventActive(repository)).resolves.toBeUndefined();
+    expect(service.events).toEqual([]);
+    expect(logged.join('\n')).toMatch(/Active not sent/);
+  });
+});

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FetchDownloads } from './Downloads';
+import { OpfsFileStore } from './FileStore.web';
+
+const DIR = '/storage/emulated/0/Android/data/app.tonecut/files/Download';
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (data: Uint8Array | null) => (data === null ? null : new TextDecoder().decode(data));
+
+describe('the simulated phone storage (origin private file system)', () => {
+  const store = new OpfsFileStore();
+  afterEach(async () => {
+    await (await navigator.storage.getDirectory()).removeEntry('storage', { recursive: true }).catch(() => {});
+  });
+
+  it('shows a written file only once it is committed', async () => {
+    const file = await store.create(`${DIR}/a.mp3`);
+    await file.write(bytes('hello '));
+    await file.write(bytes('phone'));
+    await file.commit();
+    expect(text(await store.read(`${DIR}/a.mp3`))).toBe('hello phone');
+  });
+
+  it('a discarded write leaves no new file and keeps an older one as it was', async () => {
+    const older = await store.create(`${DIR}/kept.mp3`);
+    await older.write(bytes('older'));
+    await older.commit();
+
+    for (const name of ['kept.mp3', 'fresh.mp3']) {
+      const file = await store.create(`${DIR}/${name}`);
+      await file.write(bytes('half a'));
+      await file.discard();
+    }
+    expect(text(await store.read(`${DIR}/kept.mp3`))).toBe('older');
+    expect(await store.read(`${DIR}/fresh.mp3`)).toBeNull();
+  });
+
+  it('removes files, and a missing one is no error', async () => {
+    const file = await store.create(`${DIR}/gone.mp3`);
+    await file.commit();
+    await store.remove(`${DIR}/gone.mp3`);
+    await store.remove(`${DIR}/gone.mp3`);
+    await store.remove('/nowhere/at/all.mp3');
+    expect(await store.read(`${DIR}/gone.mp3`)).toBeNull();
+  });
+
+  it.each(['relative/path.mp3', `${DIR}/../escape.mp3`, '/'])('refuses the path %j', async (path) => {
+    await expect(store.create(path)).rejects.toThrow(/Not an absolute file path/);
+  });
+
+  it('takes a streamed browser download, and a cancelled one leaves nothing', async () => {
+    const source = URL.createObjectURL(new Blob([new Uint8Array(100_000).fill(3)]));
+    const downloads = new FetchDownloads(store);
+    const seen: number[] = [];
+    await downloads.download(source, `${DIR}/whole.mp3`, (received) => seen.push(received));
+    expect((await store.read(`${DIR}/whole.mp3`))?.byteLength).toBe(100_000);
+    expect(seen.at(-1)).toBe(100_000);
+
+    const cancel = new AbortController();
+    const cancelled = downloads.download(source, `${DIR}/cancelled.mp3`, () => cancel.abort(), cancel.signal);
+    await expect(cancelled).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await store.read(`${DIR}/cancelled.mp3`)).toBeNull();
+    URL.revokeObjectURL(source);
+  });
+});
