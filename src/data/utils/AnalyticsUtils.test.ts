@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../platform/Analytics';
 import { MemorySecureStore, type SecureStore } from '../../platform/SecureStore';
-import { AnalyticsUtils, countBucket, lengthBucket, type CountedFile } from './AnalyticsUtils';
+import { AnalyticsUtils, countBucket, type CountedFile } from './AnalyticsUtils';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 11, 20, 12);
@@ -24,26 +24,6 @@ describe('count buckets', () => {
     [101, '101+'],
     [10_000, '101+'],
   ])('%i files give %j', (count, bucket) => expect(countBucket(count)).toBe(bucket));
-});
-
-describe('length buckets', () => {
-  it.each([
-    [0, '0-5'],
-    [5, '0-5'],
-    [6, '6-10'],
-    [10, '6-10'],
-    [11, '11-15'],
-    [15, '11-15'],
-    [16, '16-20'],
-    [30, '26-30'],
-    [31, '31-35'],
-    [55, '51-55'],
-    [56, '56-60'],
-    [60, '56-60'],
-    [61, '60+'],
-    [3600, '60+'],
-    [-1, '60+'],
-  ])('%i seconds give %j', (seconds, bucket) => expect(lengthBucket(seconds)).toBe(bucket));
 });
 
 describe('AnalyticsUtils', () => {

@@ -42,14 +42,6 @@ export function countBucket(count: number): string {
   return '101+';
 }
 
-/** The value of a saved ringtone's whole seconds in "Ringtone_saved": steps of five up to 60, "60+" for anything else. */
-export function lengthBucket(seconds: number): string {
-  if (!Number.isInteger(seconds) || seconds < 0 || seconds > 60) return '60+';
-  if (seconds <= 5) return '0-5';
-  const upper = Math.ceil(seconds / 5) * 5;
-  return `${upper - 4}-${upper}`;
-}
-
 /**
  * The one way to send an analytics event. Sending never blocks or fails the action that triggered it:
  * the returned promises never reject, and an event the service cannot take goes to the debug log.

@@ -1,0 +1,114 @@
+import type { RingtoneUseCasesPorts } from '../../domain/RingtoneUseCases';
+import type { DebugLog } from '../../platform/DebugLog';
+import type { Downloads } from '../../platform/Downloads';
+import type { PathProvider } from '../../platform/PathProvider';
+import { MediaFile } from '../../plugins/MediaFile';
+import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
+import { Ringtone } from '../../plugins/Ringtone';
+import type { AppDatabase } from '../db/AppDatabase';
+import type { ApiService } from '../remote/ApiService';
+import type { SearchService } from '../remote/SearchService';
+import type { SuggestionsService } from '../remote/SuggestionsService';
+import { AnalyticsUtils } from '../utils/AnalyticsUtils';
+import { systemClock, type Clock } from '../utils/clock';
+import { RingtoneDataRepository, type AudioPermissionCheck } from './RingtoneDataRepository';
+import { SearchDataRepository } from './SearchDataRepository';
+
+/** What the process-wide repositories are made of. */
+export interface RepositoryDependencies {
+  readonly database: Pick<AppDatabase, 'fileDao' | 'historyDao'>;
+  readonly remote: {
+    readonly apiService: Pick<ApiService, 'getFile' | 'getFilePreview'>;
+    readonly searchService: Pick<SearchService, 'search'>;
+    readonly suggestionsService: Pick<SuggestionsService, 'suggestions'>;
+  };
+  readonly plugins: PluginsPlatform;
+  readonly permissions: AudioPermissionCheck;
+  readonly downloads: Downloads;
+  readonly paths: PathProvider;
+  readonly log: DebugLog;
+  readonly now?: Clock;
+}
+
+/** The use cases' view of the native side, the downloads directory, analytics and the clock. */
+export function createUseCasePorts(dependencies: RepositoryDependencies): RingtoneUseCasesPorts {
+  const { plugins, paths, log } = dependencies;
+  return {
+    native: {
+      getFilePath: (uri) => plugins.getFilePath(uri),
+      openFile: (mediaFile, ringtone, defaultAudioLength, start, end) =>
+        plugins.openFile(new MediaFile(mediaFile), ringtone ? new Ringtone(ringtone) : null, defaultAudioLength, start, end),
+      setDefaultRingtone: (uri) => plugins.setDefaultRingtone(uri),
+      removeRingtone: (uri) => plugins.removeRingtone(uri),
+      renameFile: (uri, name) => plugins.renameFile(uri, name),
+      shareFile: (uri, mimeType) => plugins.shareFile(uri, mimeType),
+    },
+    downloadsDirectory: () => paths.getDownloadsDirectory(),
+    sendEvent: (name, params) => void AnalyticsUtils.sendEvent(name, params),
+    now: dependencies.now ?? systemClock,
+    log,
+  };
+}
+
+interface Made {
+  readonly ringtone: RingtoneDataRepository;
+  readonly search: SearchDataRepository;
+  readonly ports: RingtoneUseCasesPorts;
+}
+
+let made: Made | undefined;
+
+/**
+ * The one ringtone repository and the one search repository of the process, with the use cases'
+ * ports. Start-up makes them once the database is open and the remote client exists.
+ */
+export const Repositories = {
+  /** Makes the process-wide repositories; a second call is a wiring fault. */
+  create(dependencies: RepositoryDependencies): void {
+    if (made) throw new Error('The repositories are made once per process');
+    const { database, remote, log } = dependencies;
+    made = {
+      ringtone: new RingtoneDataRepository({
+        fileDao: database.fileDao,
+        apiService: remote.apiService,
+        plugins: dependencies.plugins,
+        permissions: dependencies.permissions,
+        downloads: dependencies.downloads,
+        log,
+        ...(dependencies.now ? { now: dependencies.now } : {}),
+      }),
+      search: new SearchDataRepository({
+        historyDao: database.historyDao,
+        searchService: remote.searchService,
+        suggestionsService: remote.suggestionsService,
+        log,
+        ...(dependencies.now ? { now: dependencies.now } : {}),
+      }),
+      ports: createUseCasePorts(dependencies),
+    };
+  },
+
+  /** Starts both device scans side by side, without waiting for either. */
+  startScans(): void {
+    const { ringtone } = Repositories.made;
+    void ringtone.searchMediaFiles();
+    void ringtone.searchRingtoneFiles();
+  },
+
+  get ringtone(): RingtoneDataRepository {
+    return Repositories.made.ringtone;
+  },
+
+  get search(): SearchDataRepository {
+    return Repositories.made.search;
+  },
+
+  get ports(): RingtoneUseCasesPorts {
+    return Repositories.made.ports;
+  },
+
+  get made(): Made {
+    if (!made) throw new Error('The repositories are not made yet');
+    return made;
+  },
+};

@@ -1,0 +1,163 @@
+import type { Downloads, DownloadProgress } from '../../platform/Downloads';
+import type { DebugLog } from '../../platform/DebugLog';
+import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
+import type { Ringtone } from '../../plugins/Ringtone';
+import type { FileDao } from '../db/FileDao';
+import type { FileEntity } from '../db/FileEntity';
+import type { Stream } from '../db/Stream';
+import type { ApiService } from '../remote/ApiService';
+import { systemClock, type Clock } from '../utils/clock';
+import { fromPlugin, fromRingtone, fromSdk } from './fileConversions';
+
+/** Statuses whose "location" is the direct address of a catalogue file's audio; 303 and 308 are not among them. */
+const PREVIEW_REDIRECTS: ReadonlySet<number> = new Set([301, 302, 307]);
+
+/** The audio-permission test the scans make first. */
+export interface AudioPermissionCheck {
+  /** True when the permission to read audio files is missing. */
+  checkAudioPermission(): Promise<boolean>;
+}
+
+/** Where the ringtone repository's data comes from. */
+export interface RingtoneDataSources {
+  readonly fileDao: FileDao;
+  readonly apiService: Pick<ApiService, 'getFile' | 'getFilePreview'>;
+  readonly plugins: Pick<PluginsPlatform, 'searchMediaFiles' | 'searchRingtoneFiles'>;
+  readonly permissions: AudioPermissionCheck;
+  readonly downloads: Downloads;
+  readonly log: DebugLog;
+  readonly now?: Clock;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The answer an HTTP client error carries, read by shape so any client's error with an answer will do. */
+function answerOf(error: unknown): { status: number; locations: readonly string[] } | undefined {
+  if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
+  const response = (error as { response?: unknown }).response;
+  if (typeof response !== 'object' || response === null) return undefined;
+  const { status, headers } = response as { status?: unknown; headers?: { getAll?: (name: string) => readonly string[] } };
+  if (typeof status !== 'number' || typeof headers?.getAll !== 'function') return undefined;
+  return { status, locations: headers.getAll('location') };
+}
+
+/**
+ * The file table, the file API and the native side's media scan, joined: lists and stores files,
+ * fills the table from the device, fetches one catalogue file, finds the direct address of a
+ * catalogue file's audio and downloads it. Made once at start-up and shared for the process.
+ */
+export class RingtoneDataRepository {
+  /** Direct audio address by catalogue file id, for the whole process: entries are only ever added. */
+  static readonly filePreview = new Map<string, string>();
+
+  private readonly now: Clock;
+
+  constructor(private readonly sources: RingtoneDataSources) {
+    this.now = sources.now ?? systemClock;
+  }
+
+  /** Every stored file, in storage order. */
+  getFiles(): Promise<FileEntity[]> {
+    return this.sources.fileDao.getFiles();
+  }
+
+  /** The whole file list, delivered again after every change to the table. */
+  getFilesObserver(): Stream<FileEntity[]> {
+    return this.sources.fileDao.getFileObserver();
+  }
+
+  getFile(id: string): Promise<FileEntity | undefined> {
+    return this.sources.fileDao.getFile(id);
+  }
+
+  /** Starts storing the file (kept as it is when its id is stored already) and returns at once. */
+  insertFile(file: FileEntity): void {
+    this.unawaited('insertFile', this.sources.fileDao.insertFile(file));
+  }
+
+  /** Starts writing the file over its stored row and returns at once. */
+  updateFile(file: FileEntity): void {
+    this.unawaited('updateFile', this.sources.fileDao.updateFile(file));
+  }
+
+  /** Completes when the row is gone. */
+  removeFile(file: FileEntity): Promise<void> {
+    return this.sources.fileDao.removeFile(file.id);
+  }
+
+  /** Adds the device's music to the table. Completes once the write has been started. */
+  searchMediaFiles(): Promise<void> {
+    return this.scan('searchMediaFiles', async () =>
+      (await this.sources.plugins.searchMediaFiles()).map((media) => fromPlugin(media, this.now())),
+    );
+  }
+
+  /** Adds the user's ringtones to the table. Completes once the write has been started. */
+  searchRingtoneFiles(): Promise<void> {
+    return this.scan('searchRingtoneFiles', async () =>
+      (await this.sources.plugins.searchRingtoneFiles()).map((ringtone) => fromRingtone(ringtone, this.now())),
+    );
+  }
+
+  /** A new own-ringtone record for a ringtone the editor saved. */
+  fromRingtone(ringtone: Ringtone): FileEntity {
+    return fromRingtone(ringtone, this.now());
+  }
+
+  /** One catalogue file, or nothing when the answer had no body; request errors go to the caller. */
+  async getFileFromWeb(id: string): Promise<FileEntity | undefined> {
+    const file = await this.sources.apiService.getFile(id, 'id3');
+    return file === undefined ? undefined : fromSdk(file, this.now());
+  }
+
+  /**
+   * Downloads `address` into the file at `targetPath` with a plain client: no catalogue signing or
+   * headers, redirects followed. Fails on error or cancel, and then leaves no partly written file.
+   */
+  downloadFile(address: string, targetPath: string, onProgress: DownloadProgress, cancel?: AbortSignal): Promise<void> {
+    return this.sources.downloads.download(address, targetPath, onProgress, cancel);
+  }
+
+  /**
+   * The direct address of a catalogue file's audio, from the process-wide cache or from the preview
+   * answer's redirect; nothing when there is none. Never fails.
+   */
+  async getFilerPreview(id: string): Promise<string | undefined> {
+    const cached = RingtoneDataRepository.filePreview.get(id);
+    if (cached !== undefined) return cached;
+    try {
+      await this.sources.apiService.getFilePreview(id);
+      return undefined;
+    } catch (error) {
+      const answer = answerOf(error);
+      if (!answer || !PREVIEW_REDIRECTS.has(answer.status)) return undefined;
+      const [location] = answer.locations;
+      if (location === undefined) return undefined;
+      RingtoneDataRepository.filePreview.set(id, location);
+      return location;
+    }
+  }
+
+  /**
+   * Asks the native side for its list only with the audio permission granted, and starts one batch
+   * insert (existing ids keep their rows) without waiting. A failing permission check or native side
+   * ends the scan without writing; the scans are never awaited, so the failure goes to the debug log.
+   */
+  private async scan(method: string, read: () => Promise<FileEntity[]>): Promise<void> {
+    let files: FileEntity[];
+    try {
+      if (await this.sources.permissions.checkAudioPermission()) return;
+      files = await read();
+    } catch (error) {
+      this.sources.log(`${method} scan failed: ${errorText(error)}`);
+      return;
+    }
+    this.unawaited(method, this.sources.fileDao.insertFiles(files));
+  }
+
+  private unawaited(operation: string, write: Promise<void>): void {
+    write.catch((error: unknown) => this.sources.log(`${operation} failed: ${errorText(error)}`));
+  }
+}

@@ -1,0 +1,93 @@
+import type { DebugLog } from '../../platform/DebugLog';
+import type { FileEntity } from '../db/FileEntity';
+import { HistoryEntity } from '../db/HistoryEntity';
+import type { HistoryDao } from '../db/HistoryDao';
+import type { File, Files } from '../remote/Entities';
+import type { SearchService } from '../remote/SearchService';
+import type { SuggestionsService } from '../remote/SuggestionsService';
+import { systemClock, type Clock } from '../utils/clock';
+import { fromSdk } from './fileConversions';
+
+/** Catalogue results a page holds at most. */
+export const SEARCH_PAGE_SIZE = 20;
+
+/** One catalogue search; absent values are not sent. */
+export interface SearchRequest {
+  readonly query?: string | null | undefined;
+  readonly genre?: string | null | undefined;
+  readonly yearMin?: number | null | undefined;
+  readonly yearMax?: number | null | undefined;
+  readonly bitrateMin?: number | null | undefined;
+  readonly bitrateMax?: number | null | undefined;
+  readonly type?: string | null | undefined;
+  /** "field,asc" or "field,desc". */
+  readonly sort?: string | null | undefined;
+  readonly sizeMin?: number | null | undefined;
+  readonly sizeMax?: number | null | undefined;
+  /** Results already loaded. */
+  readonly offset: number;
+}
+
+/** Where the search repository's data comes from. */
+export interface SearchDataSources {
+  readonly historyDao: HistoryDao;
+  readonly searchService: Pick<SearchService, 'search'>;
+  readonly suggestionsService: Pick<SuggestionsService, 'suggestions'>;
+  readonly log: DebugLog;
+  readonly now?: Clock;
+}
+
+/** The history table, the search API and the suggestions API. Made once at start-up and shared. */
+export class SearchDataRepository {
+  private readonly now: Clock;
+
+  constructor(private readonly sources: SearchDataSources) {
+    this.now = sources.now ?? systemClock;
+  }
+
+  /** One page of catalogue results (category "1", 20 a page, with tag data); errors go to the caller. */
+  search(request: SearchRequest): Promise<Files> {
+    return this.sources.searchService.search(
+      request.query,
+      '1',
+      request.genre,
+      request.yearMin,
+      request.yearMax,
+      request.bitrateMin,
+      request.bitrateMax,
+      request.type,
+      request.sort,
+      request.sizeMin,
+      request.sizeMax,
+      SEARCH_PAGE_SIZE,
+      request.offset,
+      'id3',
+    );
+  }
+
+  /** A catalogue file as a record of the app; fails when its path or tag data have the wrong type. */
+  fromSdk(file: File): FileEntity {
+    return fromSdk(file, this.now());
+  }
+
+  /** Starts remembering the query with the current time and returns at once. */
+  insertHistory(query: string): void {
+    this.sources.historyDao
+      .insertHistory(new HistoryEntity({ history: query, created: this.now() }))
+      .catch((error: unknown) => this.sources.log(`insertHistory failed: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  /** Past queries matching `query` (all when it is absent or empty), oldest first, at most ten. */
+  async getHistories(query?: string | null): Promise<string[]> {
+    const rows = query
+      ? await this.sources.historyDao.getHistoriesByQuery(query)
+      : await this.sources.historyDao.getHistories();
+    return rows.map((row) => row.history);
+  }
+
+  /** Up to ten completions of the query, in the service's order; errors go to the caller. */
+  async getSuggestions(query: string): Promise<string[]> {
+    const answer = await this.sources.suggestionsService.suggestions(query, 10, 0);
+    return answer.suggestions.map((entry) => entry.suggestion);
+  }
+}
