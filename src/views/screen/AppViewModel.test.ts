@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileEntity } from '../../data/db/FileEntity';
+import { makeWorld, type NativeAnswers, type World } from '../../data/repository/testWorld.node';
+import { MethodChannelPlugins } from '../../plugins/MethodChannelPlugins';
+import { AppSettings } from '../utils/AppSettings';
+import { RateUtils } from '../utils/RateUtils';
+import { AppViewModel } from './AppViewModel';
+
+const T = Date.UTC(2026, 11, 1);
+const OWN_PATH = '/storage/emulated/0/Ringtones/Tone.mp3';
+const LOCAL_URI = 'content://media/external/audio/media/42';
+const DOWNLOADED = '/storage/emulated/0/Android/data/app.tonecut/files/Download/Rain drops #1.mp3';
+
+const kinds = {
+  'own ringtone': () =>
+    new FileEntity({ id: FileEntity.ringtoneId(OWN_PATH), name: 'Tone.mp3', path: OWN_PATH, size: 900, opened: T, created: T, updated: T }),
+  'local music': () =>
+    new FileEntity({ id: FileEntity.localId(LOCAL_URI), name: 'Song.m4a', path: LOCAL_URI, artist: 'Band', duration: 200_000, size: 5000, opened: 0, created: T, updated: 0 }),
+  'catalogue file': () =>
+    new FileEntity({ id: 'cat-77', name: 'Rain drops #1.mp3', path: DOWNLOADED, artist: 'Nature', size: 7000, opened: 0, created: T, updated: 0 }),
+} as const;
+type Kind = keyof typeof kinds;
+
+const SAVED_PATH = '/storage/emulated/0/Ringtones/New tone.mp3';
+const savedAnswer = (start: number | null, end: number | null, likeDefault: boolean | null = null) => ({
+  value: JSON.stringify({
+    ringtone: { id: 3, title: 'New tone', fileName: 'New tone.mp3', fileUrl: SAVED_PATH, size: 321, likeDefault },
+    start,
+    end,
+  }),
+});
+const closedAnswer = { value: '{}' };
+
+async function open(kind: Kind, answers: NativeAnswers) {
+  const world = await makeWorld({ answers: { getFilePath: { value: '/resolved/file.mp3' }, setDefaultRingtone: {}, ...answers } });
+  const file = kinds[kind]();
+  await world.database.fileDao.insertFile(file);
+  world.clock.now = T + 86_400_000;
+  const viewModel = new AppViewModel(world.useCases, new MethodChannelPlugins(world.native.channel), new RateUtils(world.store, world.logs.push.bind(world.logs)));
+  const answer = viewModel.openFile(file);
+  return { world, file, answer };
+}
+
+const rows = async (world: World) =>
+  (await world.settled()).map((f) => ({ id: f.id, name: f.name, path: f.path, artist: f.artist, duration: f.duration, opened: f.opened, updated: f.updated }));
+
+afterEach(() => {
+  AppSettings.config = {};
+});
+
+describe('the editor round trip: stored changes per case', () => {
+  const later = T + 86_400_000;
+  it.each<[Kind, boolean, string | null]>([
+    ['own ringtone', false, null],
+    ['own ringtone', true, 'local'],
+    ['local music', false, null],
+    ['local music', true, 'local'],
+    ['catalogue file', false, null],
+    ['catalogue file', true, 'search'],
+  ])('%s, editor saved a ringtone: %s', async (kind, saved, source) => {
+    const { world, file, answer } = await open(kind, { openFile: saved ? savedAnswer(1000, 16_800) : closedAnswer });
+    const before = { id: file.id, name: file.name, path: file.path, artist: file.artist, duration: file.duration, opened: file.opened, updated: file.updated };
+    expect(await answer).toBe(saved);
+
+    const expectedRows = [before];
+    if (kind === 'own ringtone') expectedRows[0] = { ...before, opened: later, updated: later };
+    else if (saved) {
+      expectedRows.push({ id: FileEntity.ringtoneId(SAVED_PATH), name: 'New tone.mp3', path: SAVED_PATH, artist: file.artist, duration: 15_000, opened: later, updated: 0 });
+    }
+    expect(await rows(world)).toEqual(expectedRows);
+    expect(world.analytics.events).toEqual(saved ? [{ name: 'Ringtone_saved', params: { source, length: '11-15' } }] : []);
+    expect(world.store.values.get('first_make_ringtone')).toBe(saved ? 'true' : undefined);
+  });
+});
+
+describe('what goes to the editor', () => {
+  it('an own ringtone: its path as it is, the number of its id, and its Ringtone', async () => {
+    const { world, file, answer } = await open('own ringtone', { openFile: closedAnswer });
+    await answer;
+    const [getFilePath, openFile] = world.native.calls;
+    expect(getFilePath).toEqual(['getFilePath', { uri: OWN_PATH }]);
+    const sent = openFile![1] as Record<string, string>;
+    expect(JSON.parse(sent['mediaFile']!)).toEqual({
+      ringtoneId: Number(file.id.slice('ringtone_'.length)),
+      title: 'Tone.mp3',
+      displayName: 'Tone',
+      artist: null,
+      mimeType: 'audio/mpeg',
+      uri: OWN_PATH,
+      size: 900,
+      duration: 0,
+    });
+    expect(JSON.parse(sent['ringtone']!)).toEqual({ id: 0, title: 'Tone.mp3', fileName: 'Tone.mp3', fileUrl: OWN_PATH, size: 900, likeDefault: null });
+    expect([sent['defaultAudioLength'], sent['start'], sent['end']]).toEqual(['15000', '-1.0', '-1.0']);
+  });
+
+  it('a downloaded catalogue file: the percent-encoded file URI, no Ringtone, the type from the resolved path', async () => {
+    const { world, answer } = await open('catalogue file', { openFile: closedAnswer, getFilePath: { value: '/cache/x.ogg' } });
+    await answer;
+    const uri = 'file:///storage/emulated/0/Android/data/app.tonecut/files/Download/Rain%20drops%20%231.mp3';
+    expect(world.native.calls[0]).toEqual(['getFilePath', { uri }]);
+    const sent = world.native.calls[1]![1] as Record<string, string>;
+    expect(JSON.parse(sent['mediaFile']!)).toMatchObject({ ringtoneId: null, uri, mimeType: 'audio/ogg', artist: 'Nature', displayName: 'Rain drops #1' });
+    expect(sent['ringtone']).toBe('null');
+  });
+
+  it('without a resolved path the type comes from the location; an unknown extension sends none', async () => {
+    const { world, answer } = await open('local music', { openFile: closedAnswer, getFilePath: { value: null } });
+    await answer;
+    // The location is a content URI without an extension.
+    expect(JSON.parse((world.native.calls[1]![1] as Record<string, string>)['mediaFile']!)).toMatchObject({ mimeType: null, uri: LOCAL_URI, duration: 200_000 });
+  });
+
+  it.each([
+    [undefined, '15000'],
+    ['20s', '20000'],
+    ['1m', '60000'],
+    ['20000', '15000'],
+  ])('"ringtone_length_default" %j is sent as %j', async (value, sent) => {
+    AppSettings.config = value === undefined ? {} : { ringtone_length_default: value };
+    const { world, answer } = await open('local music', { openFile: closedAnswer });
+    await answer;
+    expect((world.native.calls[1]![1] as Record<string, string>)['defaultAudioLength']).toBe(sent);
+  });
+});
+
+describe('the saved length', () => {
+  it.each([
+    [0, 5999, '0-5', 5000],
+    [0, 6000, '6-10', 6000],
+    [0, 15_800, '11-15', 15_000],
+    [0, 60_999, '56-60', 60_000],
+    [0, 61_000, '60+', 61_000],
+    [1000, null, '60+', -1000],
+    [null, null, '0-5', 0],
+  ])('from %j to %j ms: bucket %j, record duration %j', async (start, end, bucket, duration) => {
+    const { world, answer } = await open('local music', { openFile: savedAnswer(start, end) });
+    expect(await answer).toBe(true);
+    expect(world.analytics.events).toEqual([{ name: 'Ringtone_saved', params: { source: 'local', length: bucket } }]);
+    expect((await rows(world))[1]?.duration).toBe(duration);
+  });
+});
+
+describe('failures of the round trip change nothing', () => {
+  it.each([
+    ['"getFilePath" fails', { getFilePath: () => Promise.reject(new Error('no such uri')), openFile: savedAnswer(0, 5000) }],
+    ['"openFile" fails', { openFile: () => Promise.reject(new Error('editor crashed')) }],
+    ['the answer is no JSON', { openFile: { value: '{"ringtone":' } }],
+    ['the ringtone has no size', { openFile: { value: '{"ringtone":{"fileUrl":"/r/a.mp3"},"start":0,"end":5000}' } }],
+    ['the answer is no text', { openFile: { value: 42 } }],
+  ])('%s: the call fails, no record, no event, no flag', async (_case, answers) => {
+    const { world, file, answer } = await open('local music', answers);
+    await expect(answer).rejects.toThrow();
+    expect((await rows(world)).map((row) => row.id)).toEqual([file.id]);
+    expect((await rows(world))[0]?.opened).toBe(0);
+    expect(world.analytics.events).toEqual([]);
+    expect(world.store.values.has('first_make_ringtone')).toBe(false);
+  });
+});
+
+describe('making the saved ringtone the default', () => {
+  const settingsWrite = (...answers: boolean[]) => () => Promise.resolve({ value: answers.shift() ?? false });
+
+  it.each([
+    ['already allowed: no system page, the default is set', [true], false, true],
+    ['allowed on the system page: the default is set', [false, true], true, true],
+    ['not allowed on the system page: the default is not set', [false, false], true, false],
+  ])('%s', async (_case, checks, pageShown, set) => {
+    const { world, answer } = await open('catalogue file', {
+      openFile: savedAnswer(0, 20_000, true),
+      checkSettingsWritePermission: settingsWrite(...checks),
+      openSettingsWritePermission: { value: true },
+    });
+    expect(await answer).toBe(true);
+    await world.settled();
+    const methods = world.native.calls.map(([method]) => method);
+    expect(methods.includes('openSettingsWritePermission')).toBe(pageShown);
+    expect(world.native.calls.filter(([method]) => method === 'setDefaultRingtone')).toEqual(set ? [['setDefaultRingtone', { uri: SAVED_PATH }]] : []);
+  });
+
+  it('not asked for: the permission is not even checked', async () => {
+    const { world, answer } = await open('local music', { openFile: savedAnswer(0, 20_000, false) });
+    expect(await answer).toBe(true);
+    expect(world.native.calls.map(([method]) => method)).toEqual(['getFilePath', 'openFile']);
+  });
+
+  it('a failing default ringtone leaves the answer true', async () => {
+    const { answer } = await open('local music', {
+      openFile: savedAnswer(0, 20_000, true),
+      checkSettingsWritePermission: { value: true },
+      setDefaultRingtone: () => Promise.reject(new Error('not allowed')),
+    });
+    expect(await answer).toBe(true);
+  });
+});
