@@ -46,7 +46,9 @@ export async function startCatalogue() {
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    requests.push(url.pathname + url.search);
+    // The client's "locale" key rides on every request; the tests look at the keys of the call itself.
+    const query = url.search.slice(1).split('&').filter((pair) => pair !== '' && !pair.startsWith('locale='));
+    requests.push(url.pathname + (query.length ? `?${query.join('&')}` : ''));
     const preview = /^\/v1_2\/files\/([^/]+)\/preview$/.exec(url.pathname);
     const file = /^\/v1_2\/files\/([^/]+)$/.exec(url.pathname);
     const audio = /^\/audio\/(normal|broken|slow)$/.exec(url.pathname);
