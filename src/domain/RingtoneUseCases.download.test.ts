@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FileEntity } from '../data/db/FileEntity';
-import { AUDIO, startCatalogue, wireFile, type Catalogue, type PreviewAnswer } from '../data/repository/catalogueStub.node';
-import { makeWorld } from '../data/repository/testWorld.node';
+import { AUDIO, startCatalogue, wireFile, type Catalogue, type PreviewAnswer } from '../data/repository/catalogueStub.node.ts';
+import { makeWorld } from '../data/repository/testWorld.node.ts';
 
 let catalogue: Catalogue;
 let root: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileEntity } from '../data/db/FileEntity';
-import { makeWorld } from '../data/repository/testWorld.node';
+import { makeWorld } from '../data/repository/testWorld.node.ts';
 import { SortBy } from './SortBy';
 
 const T = Date.UTC(2026, 11, 1);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DownloadStatusError, FetchDownloads } from './Downloads';
-import { NodeFileStore } from './FileStore.node';
+import { NodeFileStore } from './FileStore.node.ts';
 
 const BODY = Buffer.alloc(64 * 1024, 7);
 

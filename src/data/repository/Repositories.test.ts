@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RingtoneUseCases } from '../../domain/RingtoneUseCases';
 import { SortBy } from '../../domain/SortBy';
 import { Repositories } from './Repositories';
-import { makeWorld } from './testWorld.node';
+import { makeWorld } from './testWorld.node.ts';
 
 describe('the process-wide repositories', () => {
   it('are made once at start-up, then both scans start side by side without being awaited', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCatalogue, wireFile, type Catalogue } from './catalogueStub.node';
-import { makeWorld } from './testWorld.node';
+import { startCatalogue, wireFile, type Catalogue } from './catalogueStub.node.ts';
+import { makeWorld } from './testWorld.node.ts';
 import { RingtoneDataRepository } from './RingtoneDataRepository';
 
 let catalogue: Catalogue;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SearchFilesRequest } from '../../domain/RingtoneUseCases';
-import { startCatalogue, wireFile, type Catalogue } from './catalogueStub.node';
-import { makeWorld } from './testWorld.node';
+import { startCatalogue, wireFile, type Catalogue } from './catalogueStub.node.ts';
+import { makeWorld } from './testWorld.node.ts';
 
 let catalogue: Catalogue;
 beforeAll(async () => {

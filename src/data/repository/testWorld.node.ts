@@ -3,13 +3,13 @@
 import { RecordingAnalytics } from '../../platform/Analytics';
 import type { Downloads } from '../../platform/Downloads';
 import { FetchDownloads } from '../../platform/Downloads';
-import { NodeFileStore } from '../../platform/FileStore.node';
+import { NodeFileStore } from '../../platform/FileStore.node.ts';
 import { MemorySecureStore } from '../../platform/SecureStore';
 import type { NativePluginsPlugin } from '../../plugins/definitions';
 import { MethodChannelPlugins } from '../../plugins/MethodChannelPlugins';
 import { RingtoneUseCases } from '../../domain/RingtoneUseCases';
 import { AppDatabase } from '../db/AppDatabase';
-import { NodeSqlDriver } from '../db/NodeSqlDriver.node';
+import { NodeSqlDriver } from '../db/NodeSqlDriver.node.ts';
 import { AnalyticsUtils } from '../utils/AnalyticsUtils';
 import { createUseCasePorts, type RepositoryDependencies } from './Repositories';
 import { RingtoneDataRepository } from './RingtoneDataRepository';
