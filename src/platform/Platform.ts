@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeviceLocale } from './DeviceLocale';
@@ -20,6 +21,8 @@ export interface Platform {
   readonly dynamicLinks: DynamicLinks;
   readonly deviceLocale: DeviceLocale;
   readonly systemUi: SystemUi;
+  /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
+  readonly openSqlDriver: OpenSqlDriver;
 }
 
 /** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */

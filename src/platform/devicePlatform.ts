@@ -5,6 +5,7 @@ import { DeviceDynamicLinks } from './DynamicLinks';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
+import { openDeviceSqlDriver } from './SqlDriver.device';
 import { DeviceSystemUi } from './SystemUi.device';
 
 export function createDevicePlatform(): Platform {
@@ -17,5 +18,6 @@ export function createDevicePlatform(): Platform {
     dynamicLinks: new DeviceDynamicLinks(),
     deviceLocale: new DeviceDeviceLocale(),
     systemUi: new DeviceSystemUi(),
+    openSqlDriver: openDeviceSqlDriver,
   } satisfies Platform;
 }

@@ -5,6 +5,7 @@ import { WebDynamicLinks } from './DynamicLinks';
 import type { Platform } from './Platform';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
+import { openWebSqlDriver } from './SqlDriver.web';
 import { WebSystemUi } from './SystemUi';
 
 export interface WebPlatform extends Platform {
@@ -23,5 +24,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
     systemUi: new WebSystemUi(debugLog),
+    openSqlDriver: openWebSqlDriver(debugLog),
   } satisfies WebPlatform;
 }
