@@ -14,7 +14,7 @@ const encoder = new TextEncoder();
  */
 export function textHash(text: string): number {
   const digest = sha256(encoder.encode(text));
-  const high = (digest[0]! << 13) | (digest[1]! << 5) | (digest[2]! >>> 3);
-  const low = ((digest[3]! << 24) | (digest[4]! << 16) | (digest[5]! << 8) | digest[6]!) >>> 0;
-  return high * 0x1_0000_0000 + low;
+  const view = new DataView(digest.buffer, digest.byteOffset, 8);
+  // 32 bits and then 21 more; the product stays below 2^53, so every step is exact.
+  return view.getUint32(0) * 0x20_0000 + (view.getUint32(4) >>> 11);
 }
