@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
@@ -23,14 +22,4 @@ export interface Platform {
   readonly systemUi: SystemUi;
   /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
   readonly openSqlDriver: OpenSqlDriver;
-}
-
-/** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */
-export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./devicePlatform');
-    return createDevicePlatform();
-  }
-  const { createWebPlatform } = await import('./webPlatform');
-  return createWebPlatform(new URLSearchParams(window.location.search));
 }
