@@ -64,6 +64,12 @@ export class SqlWorkerHost {
     return new WebSqlDriver(this, opened.connection, opened.persistent);
   }
 
+  /** Stops the worker; every waiting and later call on its connections fails. */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('SQLite worker was stopped'));
+  }
+
   /** @internal */
   request(message: DistributiveOmit<SqlWorkerRequest, 'id'>): Promise<SqlWorkerResult> {
     if (this.failure) return Promise.reject(this.failure);

@@ -61,6 +61,8 @@ async function open(fileName: string, lockRetryDelaysMs: readonly number[]): Pro
   let reason: string | undefined;
   try {
     const util = await (pool ??= installPool(sqlite, lockRetryDelaysMs));
+    // Room for this file and its journal, so opening never fails on a full pool.
+    await util.reserveMinimumCapacity(util.getFileCount() + 4);
     db = new util.OpfsSAHPoolDb('/' + fileName);
   } catch (error) {
     persistent = false;
@@ -81,9 +83,7 @@ async function installPool(sqlite: Sqlite3, retryDelaysMs: readonly number[]): P
   const options = { initialCapacity: 8, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   for (let attempt = 0; ; attempt++) {
     try {
-      const util = await sqlite.installOpfsSAHPoolVfs(options);
-      await util.reserveMinimumCapacity(8);
-      return util;
+      return await sqlite.installOpfsSAHPoolVfs(options);
     } catch (error) {
       const delay = retryDelaysMs[attempt];
       const missingApi = error instanceof Error && /Missing required OPFS APIs/.test(error.message);
