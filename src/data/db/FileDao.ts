@@ -9,7 +9,8 @@ export const FILE_TABLE = 'FileEntity';
 const SELECT_ALL = 'select * from FileEntity';
 const SELECT_BY_ID = 'select * from FileEntity where id=?1';
 const DELETE_BY_ID = 'delete from FileEntity where id=?1';
-const INSERT_IGNORE =
+/** The insert of all nine columns that `insertFile` and `insertFiles` run. */
+export const INSERT_IGNORE =
   'INSERT OR IGNORE INTO `FileEntity` (`id`,`name`,`path`,`artist`,`duration`,`size`,`opened`,`created`,`updated`) VALUES (?,?,?,?,?,?,?,?,?)';
 const UPDATE_REPLACE =
   'UPDATE OR REPLACE `FileEntity` SET `id` = ?,`name` = ?,`path` = ?,`artist` = ?,`duration` = ?,`size` = ?,`opened` = ?,`created` = ?,`updated` = ? WHERE `id` = ?';
