@@ -11,23 +11,36 @@ export class FakeSqlitePlugin implements DeviceConnection {
   readonly calls: { method: string; transaction?: boolean }[] = [];
   readonly sqlite: NodeSqlDriver;
 
-  constructor(filename = ':memory:') {
+  /**
+   * `latencyMs(n)` delays the n-th call before it touches the database, as the bridge does; uneven
+   * delays let a later call overtake an earlier one unless the caller waits.
+   */
+  constructor(
+    filename = ':memory:',
+    private readonly latencyMs: (call: number) => number = () => 0,
+  ) {
     this.sqlite = new NodeSqlDriver(filename);
   }
 
+  private async bridge(method: string, transaction?: boolean): Promise<void> {
+    const delay = this.latencyMs(this.calls.length);
+    this.calls.push(transaction === undefined ? { method } : { method, transaction });
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+
   async run(statement: string, values: unknown[] = [], transaction = true) {
-    this.calls.push({ method: 'run', transaction });
+    await this.bridge('run', transaction);
     const changes = await this.inTransaction(transaction, () => this.sqlite.run(statement, values as never));
     return { changes: { changes: changes.changes } };
   }
 
   async query(statement: string, values: unknown[] = []) {
-    this.calls.push({ method: 'query' });
+    await this.bridge('query');
     return { values: await this.sqlite.query(statement, values as never) };
   }
 
   async executeSet(set: { statement?: string; values?: unknown[] }[], transaction = true) {
-    this.calls.push({ method: 'executeSet', transaction });
+    await this.bridge('executeSet', transaction);
     const result = await this.inTransaction(transaction, async () => {
       let changes = 0;
       for (const { statement, values } of set) {
@@ -40,7 +53,7 @@ export class FakeSqlitePlugin implements DeviceConnection {
   }
 
   async close() {
-    this.calls.push({ method: 'close' });
+    await this.bridge('close');
     await this.sqlite.close();
   }
 

@@ -34,10 +34,10 @@ export class DeviceSqlDriver implements SqlDriver {
 
   batch(steps: readonly BatchStep[]): Promise<RunResult> {
     if (steps.length === 0) return Promise.resolve({ changes: 0 });
-    const set = steps.flatMap((step) =>
-      (step.rows ?? [[]]).map((row) => ({ statement: step.sql, values: toPlugin(row) })),
-    );
     return this.queue.enqueue(async () => {
+      const set = steps.flatMap((step) =>
+        (step.rows ?? [[]]).map((row) => ({ statement: step.sql, values: toPlugin(row) })),
+      );
       const result = await this.connection.executeSet(set, true);
       return { changes: result.changes?.changes ?? 0 };
     });

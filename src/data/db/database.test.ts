@@ -12,6 +12,11 @@ import type { SqlDriver } from './SqlDriver';
 
 describeDatabase('better-sqlite3', async () => new NodeSqlDriver(':memory:'));
 describeDatabase('the device driver over a stand-in plugin', async () => new DeviceSqlDriver(new FakeSqlitePlugin()));
+// Calls that take 3, 0, 2, 1, ... ms on the bridge: only the driver's queue keeps them in order.
+describeDatabase(
+  'the device driver over a stand-in plugin with uneven latency',
+  async () => new DeviceSqlDriver(new FakeSqlitePlugin(':memory:', (n) => (3 * n + 3) % 4)),
+);
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tonecut-db-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
