@@ -1,4 +1,5 @@
 import type { Analytics } from './Analytics';
+import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeviceLocale } from './DeviceLocale';
@@ -26,4 +27,6 @@ export interface Platform {
   /** Plain file downloads with progress and cancel. */
   readonly downloads: Downloads;
   readonly paths: PathProvider;
+  /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
+  readonly openSqlDriver: OpenSqlDriver;
 }

@@ -8,6 +8,7 @@ import { DevicePathProvider } from './PathProvider.device';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
+import { openDeviceSqlDriver } from './SqlDriver.device';
 import { DeviceSystemUi } from './SystemUi.device';
 
 export function createDevicePlatform(): Platform {
@@ -23,5 +24,6 @@ export function createDevicePlatform(): Platform {
     analytics: new DeviceAnalytics(),
     downloads: new DeviceDownloads(debugLog),
     paths: new DevicePathProvider(),
+    openSqlDriver: openDeviceSqlDriver,
   } satisfies Platform;
 }

@@ -9,6 +9,7 @@ import { FixedPathProvider, WEB_DOWNLOADS_DIRECTORY } from './PathProvider';
 import type { Platform } from './Platform';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
+import { openWebSqlDriver } from './SqlDriver.web';
 import { WebSystemUi } from './SystemUi';
 
 export interface WebPlatform extends Platform {
@@ -36,5 +37,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     phoneStorage,
     downloads: new FetchDownloads(phoneStorage),
     paths: new FixedPathProvider(WEB_DOWNLOADS_DIRECTORY),
+    openSqlDriver: openWebSqlDriver(debugLog),
   } satisfies WebPlatform;
 }
