@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeviceLocale } from './DeviceLocale';
@@ -20,14 +19,4 @@ export interface Platform {
   readonly dynamicLinks: DynamicLinks;
   readonly deviceLocale: DeviceLocale;
   readonly systemUi: SystemUi;
-}
-
-/** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */
-export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./devicePlatform');
-    return createDevicePlatform();
-  }
-  const { createWebPlatform } = await import('./webPlatform');
-  return createWebPlatform(new URLSearchParams(window.location.search));
 }
