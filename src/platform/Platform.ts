@@ -2,6 +2,7 @@ import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeviceLocale } from './DeviceLocale';
 import type { DynamicLinks } from './DynamicLinks';
+import type { HttpTransport } from './HttpTransport';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
 import type { SystemUi } from './SystemUi';
@@ -18,5 +19,7 @@ export interface Platform {
   readonly remoteConfig: RemoteConfig;
   readonly dynamicLinks: DynamicLinks;
   readonly deviceLocale: DeviceLocale;
+  /** How catalogue requests go on the wire (redirects left unfollowed when asked). */
+  readonly httpTransport: HttpTransport;
   readonly systemUi: SystemUi;
 }

@@ -2,6 +2,7 @@ import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
 import { WebDeviceLocale } from './DeviceLocale';
 import { WebDynamicLinks } from './DynamicLinks';
+import { FetchTransport } from './FetchTransport';
 import type { Platform } from './Platform';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
@@ -22,6 +23,9 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
+    // A browser cannot read the target of a redirect it does not follow; the local catalogue
+    // service answers those requests in a readable form instead.
+    httpTransport: new FetchTransport({ readableRedirects: true }),
     systemUi: new WebSystemUi(debugLog),
   } satisfies WebPlatform;
 }

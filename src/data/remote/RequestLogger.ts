@@ -3,6 +3,8 @@ import type { HttpHeaders } from '../../platform/HttpTransport';
 import type { HttpClientError, HttpResponse, RequestOptions, RequestStep } from './HttpClient';
 
 export const LOG_WIDTH = 500;
+/** Bodies beyond this many characters are cut in the log (the answer itself is not). */
+export const LOG_BODY_LIMIT = 2000;
 const HIDDEN = '<hidden>';
 
 /**
@@ -19,7 +21,7 @@ export class RequestLogger implements RequestStep {
   onRequest(request: RequestOptions): RequestOptions {
     this.write(`--> ${request.method} ${request.uri}`);
     this.write(`headers: ${headerText(request.headers)}`);
-    if (request.body !== undefined && request.body !== '') this.write(`body: ${request.body}`);
+    if (request.body !== undefined && request.body !== '') this.write(`body: ${bodyText(request.body)}`);
     return request;
   }
 
@@ -37,7 +39,7 @@ export class RequestLogger implements RequestStep {
   private writeResponse(response: HttpResponse): void {
     this.write(`<-- ${response.status} ${response.request.method} ${response.request.uri}`);
     this.write(`headers: ${headerText(response.headers)}`);
-    if (response.body !== '') this.write(`body: ${response.body}`);
+    if (response.body !== '') this.write(`body: ${bodyText(response.body)}`);
   }
 
   private write(text: string): void {
@@ -51,4 +53,9 @@ function headerText(headers: HttpHeaders): string {
   const parts: string[] = [];
   for (const [name, value] of headers) parts.push(`${name}: ${name.toLowerCase() === 'authorization' ? HIDDEN : value}`);
   return `{${parts.join(', ')}}`;
+}
+
+function bodyText(body: string): string {
+  if (body.length <= LOG_BODY_LIMIT) return body;
+  return `${body.slice(0, LOG_BODY_LIMIT)}... (${body.length - LOG_BODY_LIMIT} more characters)`;
 }
