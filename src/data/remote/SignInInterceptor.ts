@@ -120,6 +120,15 @@ export class SignInInterceptor implements RequestStep {
 
   /** The OAuth signature of a request: base string of method, URL and parameters, keyed with the secret. */
   _createSignature(method: string, url: string, parameters: ReadonlyArray<readonly [string, string | undefined]>): string {
+    const key = `${componentEncode(this.consumerSecret)}&`;
+    return this.signatureMethod.sign(key, this._baseString(method, url, parameters));
+  }
+
+  /**
+   * The signature base string: upper-case method, encoded origin and path, and the encoded, sorted
+   * parameters together with the URL's query.
+   */
+  _baseString(method: string, url: string, parameters: ReadonlyArray<readonly [string, string | undefined]>): string {
     if (parameters.length === 0) throw new Error('params is empty.');
     const encoded = new Map<string, string>();
     for (const [name, value] of parameters) {
@@ -137,13 +146,7 @@ export class SignInInterceptor implements RequestStep {
     const names = [...encoded.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const parameterString = names.map((name) => `${name}=${encoded.get(name)!}`).join('&');
     const origin = `${address.protocol}//${address.host}`;
-    const baseString = [
-      method.toUpperCase(),
-      componentEncode(origin + address.pathname),
-      componentEncode(parameterString),
-    ].join('&');
-    const key = `${componentEncode(this.consumerSecret)}&`;
-    return this.signatureMethod.sign(key, baseString);
+    return [method.toUpperCase(), componentEncode(origin + address.pathname), componentEncode(parameterString)].join('&');
   }
 
   /** The component encoding with ! * ' ( ) escaped too: only letters, digits and - _ . ~ stay. */
