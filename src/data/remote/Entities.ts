@@ -76,29 +76,31 @@ export type File = z.output<typeof fileSchema>;
 
 export const File = {
   fromJson: decoder('File', fileSchema),
-  /** The JSON object with the keys in table order; absent optional keys as null. */
+  /** The JSON object with the keys in table order; optional keys that were absent stay absent. */
   toJson(file: File): Record<string, unknown> {
-    return {
+    const json: Record<string, unknown> = {
       id: file.id,
       name: file.name,
       size: file.size,
       modified: file.modified.toISOString(),
-      description: file.description ?? null,
-      tags: file.tags ?? null,
-      path: file.path ?? null,
+      description: file.description,
+      tags: file.tags,
+      path: file.path,
       parentId: file.parentId,
       downloadPage: file.downloadPage,
       ownerId: file.ownerId,
-      mimeType: file.mimeType ?? null,
-      exif: file.exif ?? null,
+      mimeType: file.mimeType,
+      exif: file.exif,
       md5: file.md5,
       ownerOnly: file.ownerOnly,
       abusiveContent: file.abusiveContent,
       status: file.status,
       virusScanResult: file.virusScanResult,
-      apkInfo: file.apkInfo ?? null,
-      id3: file.id3 ?? null,
+      apkInfo: file.apkInfo,
+      id3: file.id3,
     };
+    for (const key of Object.keys(json)) if (json[key] === undefined) delete json[key];
+    return json;
   },
 };
 
@@ -147,7 +149,7 @@ export const ServerError = {
   toJson: (error: ServerError): Record<string, unknown> => ({
     message: error.message,
     code: error.code,
-    cause: error.cause ?? null,
+    ...(error.cause !== undefined ? { cause: error.cause } : {}),
   }),
   /** The number after the last "." of the code, or undefined when that piece is not a decimal number. */
   getServerCode(error: ServerError): number | undefined {
