@@ -260,9 +260,9 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     return new Answer(status, '', withLocation ? { Location: location } : {});
   }
 
-  async function sendAudio(res: http.ServerResponse, file: CatalogueFile, head: boolean): Promise<void> {
+  async function sendAudio(res: http.ServerResponse, file: CatalogueFile, head: boolean, cors: Record<string, string>): Promise<void> {
     const audio = audioOf(file);
-    res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) });
+    res.writeHead(200, { ...cors, 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) });
     if (head) return void res.end();
     const mode = service.switches.download;
     if (mode === 'normal') return void res.end(audio);
@@ -292,8 +292,10 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       const date = service.switches.date;
       if (date === 'normal') cors.Date = new Date(service.now()).toUTCString();
       if (date === 'garbage') cors.Date = 'yesterday at noon';
-      const log = (status: number, refused?: string) =>
+      const log = (status: number, refused?: string) => {
         requests.push({ service: name, method, url: req.url ?? '/', headers: req.headers, status, ...(refused ? { refused } : {}) });
+        if (requests.length > 1000) requests.shift();
+      };
 
       if (method === 'OPTIONS') {
         res.writeHead(204, {
@@ -310,6 +312,10 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         return void res.end(method === 'HEAD' ? undefined : 'pong');
       }
       if (url.pathname === '/dev/switches') return controlSwitches(req, res, method, cors);
+      if (url.pathname === '/dev/requests' && method === 'GET') {
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+        return void res.end(JSON.stringify(requests));
+      }
       const audio = /^\/audio\/([^/]+)\.wav$/.exec(url.pathname);
       if (name === 'file' && audio && (method === 'GET' || method === 'HEAD')) {
         const file = byId.get(audio[1]!);
@@ -318,7 +324,7 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
           res.writeHead(404, cors);
           return void res.end();
         }
-        return sendAudio(res, file, method === 'HEAD').catch(() => res.destroy());
+        return sendAudio(res, file, method === 'HEAD', cors).catch(() => res.destroy());
       }
 
       let answer: Answer & { refused?: string };
@@ -367,19 +373,30 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     });
   }
 
+  // "localhost" may resolve to either loopback address, and browsers try both.
+  const addresses = host === 'localhost' ? ['127.0.0.1', '::1'] : [host];
   for (const name of ['file', 'search', 'suggestions'] as const) {
-    const server = http.createServer((req, res) => {
-      handler(name)(req, res).catch((error: unknown) => {
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-        res.end(String(error));
+    for (const [index, address] of addresses.entries()) {
+      const server = http.createServer((req, res) => {
+        handler(name)(req, res).catch((error: unknown) => {
+          if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+          res.end(String(error));
+        });
       });
-    });
-    servers.push(server);
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.ports?.[name] ?? 0, host, () => resolve());
-    });
-    ports[name] = (server.address() as AddressInfo).port;
+      try {
+        await new Promise<void>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(index === 0 ? (options.ports?.[name] ?? 0) : ports[name], address, () => resolve());
+        });
+      } catch (error) {
+        // A machine without IPv6 loopback still serves on the first address.
+        if (index > 0) continue;
+        await service.close();
+        throw error;
+      }
+      servers.push(server);
+      if (index === 0) ports[name] = (server.address() as AddressInfo).port;
+    }
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
   Object.assign(service.urls, {
