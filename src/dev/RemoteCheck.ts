@@ -1,7 +1,6 @@
 // The page dev/remote-check.html: the app's catalogue client, made as start-up makes it, sends one
 // search and one preview request and shows what came back. For developers checking a catalogue
 // setting, and for the browser test that signed requests from the build are accepted.
-import { buildSettings } from '../BuildSettings';
 import { HttpClientError } from '../data/remote/HttpClient';
 import { RemoteClient } from '../data/remote/RemoteClient';
 import { createWebPlatform } from '../platform/webPlatform';
@@ -14,12 +13,7 @@ interface CheckResult {
 
 async function check(query: string): Promise<CheckResult> {
   const platform = createWebPlatform(new URLSearchParams(window.location.search));
-  const client = RemoteClient.obtain({
-    transport: platform.httpTransport,
-    deviceLocale: platform.deviceLocale,
-    log: platform.log,
-    settings: buildSettings,
-  });
+  const client = RemoteClient.obtainFor(platform);
   const result: CheckResult = {};
   const none = undefined;
   const files = await client.searchService.search(query, '1', none, none, none, none, none, none, none, none, none, 20, 0, 'id3');

@@ -323,5 +323,6 @@ describe('RemoteClient.obtain', () => {
     expect(RemoteClient.obtain({ ...config, log: () => {} })).toBe(first);
     expect(RemoteClient.instance).toBe(first);
     expect(first.client.steps.map((step) => step.constructor.name)).toEqual(['DefaultHeaders', 'SignInInterceptor', 'RequestLogger']);
+    expect(RemoteClient.obtainFor({ httpTransport: new FetchTransport(), deviceLocale: fixedLocale('en'), log: () => {} })).toBe(first);
   });
 });

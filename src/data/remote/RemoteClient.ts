@@ -1,7 +1,8 @@
-import type { BuildSettings } from '../../BuildSettings';
+import { buildSettings, type BuildSettings } from '../../BuildSettings';
 import type { DebugLog } from '../../platform/DebugLog';
 import type { DeviceLocale } from '../../platform/DeviceLocale';
 import type { HttpTransport } from '../../platform/HttpTransport';
+import type { Platform } from '../../platform/Platform';
 import { ApiService } from './ApiService';
 import { DefaultHeaders } from './DefaultHeaders';
 import { HttpClient } from './HttpClient';
@@ -41,6 +42,22 @@ export class RemoteClient {
   /** The process's client, made on the first call and kept; later calls ignore `config`. */
   static obtain(config: RemoteClientConfig): RemoteClient {
     return (RemoteClient._instance ??= new RemoteClient(config));
+  }
+
+  /**
+   * Start-up's way in: the process's client over the platform's transport, device locale and debug
+   * log, with the build's catalogue settings.
+   */
+  static obtainFor(
+    platform: Pick<Platform, 'httpTransport' | 'deviceLocale' | 'log'>,
+    settings: RemoteClientConfig['settings'] = buildSettings,
+  ): RemoteClient {
+    return RemoteClient.obtain({
+      transport: platform.httpTransport,
+      deviceLocale: platform.deviceLocale,
+      log: platform.log,
+      settings,
+    });
   }
 
   /** The process's client; start-up makes it before anything asks. */
