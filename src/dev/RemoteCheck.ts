@@ -16,7 +16,22 @@ async function check(query: string): Promise<CheckResult> {
   const client = RemoteClient.obtainFor(platform);
   const result: CheckResult = {};
   const none = undefined;
-  const files = await client.searchService.search(query, '1', none, none, none, none, none, none, none, none, none, 20, 0, 'id3');
+  const files = await client.searchService.search(
+    query,
+    '1',
+    none,
+    none,
+    none,
+    none,
+    none,
+    none,
+    none,
+    none,
+    none,
+    20,
+    0,
+    'id3',
+  );
   result.search = { count: files.files.length, names: files.files.map((file) => file.name) };
   const first = files.files[0];
   if (first) {
@@ -26,7 +41,11 @@ async function check(query: string): Promise<CheckResult> {
       if (!(error instanceof HttpClientError) || !error.response) throw error;
       const location = error.response.headers.get('location');
       const audio = location ? await fetch(location) : undefined;
-      result.preview = { status: error.response.status, location, audioType: audio?.headers.get('content-type') ?? null };
+      result.preview = {
+        status: error.response.status,
+        location,
+        audioType: audio?.headers.get('content-type') ?? null,
+      };
     }
   }
   return result;
@@ -34,7 +53,9 @@ async function check(query: string): Promise<CheckResult> {
 
 const output = document.getElementById('result')!;
 check(new URLSearchParams(window.location.search).get('query') ?? '')
-  .catch((error: unknown): CheckResult => ({ error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }))
+  .catch((error: unknown): CheckResult => ({
+    error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+  }))
   .then((result) => {
     output.textContent = JSON.stringify(result, null, 2);
     document.body.dataset.done = 'true';

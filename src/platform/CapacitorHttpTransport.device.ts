@@ -1,5 +1,11 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpHeaders, TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './HttpTransport';
+import {
+  HttpHeaders,
+  TransportError,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from './HttpTransport';
 
 /**
  * The device transport: the native HTTP stack through `CapacitorHttp`, which (unlike the WebView's
@@ -32,7 +38,13 @@ export class CapacitorHttpTransport implements HttpTransport {
     }
     const data: unknown = answer.data;
     // The native side parses JSON answers itself whatever responseType says; give the text back.
-    const body = data === undefined || data === null ? '' : typeof data === 'string' ? data : JSON.stringify(data);
-    return { status: answer.status, headers: new HttpHeaders(answer.headers), body, url: answer.url || request.url };
+    const body =
+      data === undefined || data === null ? '' : typeof data === 'string' ? data : JSON.stringify(data);
+    return {
+      status: answer.status,
+      headers: new HttpHeaders(answer.headers),
+      body,
+      url: answer.url || request.url,
+    };
   }
 }

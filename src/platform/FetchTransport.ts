@@ -47,7 +47,10 @@ export class FetchTransport implements HttpTransport {
         ...(request.body !== undefined ? { body: request.body } : {}),
       });
       if (response.type === 'opaqueredirect') {
-        throw new TransportError('connection', `the browser hides the redirect target of ${request.method} ${request.url}`);
+        throw new TransportError(
+          'connection',
+          `the browser hides the redirect target of ${request.method} ${request.url}`,
+        );
       }
       const body = await response.text();
       const answerHeaders = new HttpHeaders(response.headers);
@@ -64,11 +67,17 @@ export class FetchTransport implements HttpTransport {
     } catch (error) {
       if (error instanceof TransportError) throw error;
       if (timedOut) {
-        throw new TransportError('timeout', `${request.method} ${request.url} timed out after ${request.timeoutMs} ms`, {
-          cause: error,
-        });
+        throw new TransportError(
+          'timeout',
+          `${request.method} ${request.url} timed out after ${request.timeoutMs} ms`,
+          {
+            cause: error,
+          },
+        );
       }
-      throw new TransportError('connection', `${request.method} ${request.url} failed: ${errorText(error)}`, { cause: error });
+      throw new TransportError('connection', `${request.method} ${request.url} failed: ${errorText(error)}`, {
+        cause: error,
+      });
     } finally {
       clearTimeout(timer);
     }

@@ -48,7 +48,12 @@ const request = (changes: Partial<TransportRequest> = {}): TransportRequest => (
 
 describe('CapacitorHttpTransport', () => {
   it('leaves redirects unfollowed when asked and reads "location" in any case', async () => {
-    const { calls, http } = recordingHttp({ status: 302, headers: { LOCATION: 'https://cdn/a.mp3' }, data: '', url: 'https://api.example.com/x' });
+    const { calls, http } = recordingHttp({
+      status: 302,
+      headers: { LOCATION: 'https://cdn/a.mp3' },
+      data: '',
+      url: 'https://api.example.com/x',
+    });
     const response = await new CapacitorHttpTransport(http).send(request());
     expect(calls[0]).toMatchObject({
       url: 'https://api.example.com/v1_2/files/a/preview?locale=en-US',

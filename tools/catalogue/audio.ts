@@ -13,7 +13,8 @@ export function synthesizeWav(frequencyHz: number, durationMs: number): Buffer {
     const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
     // A fifth above the fundamental keeps it from sounding like a test tone only.
     const t = i / SAMPLE_RATE;
-    const value = 0.5 * Math.sin(2 * Math.PI * frequencyHz * t) + 0.2 * Math.sin(2 * Math.PI * frequencyHz * 1.5 * t);
+    const value =
+      0.5 * Math.sin(2 * Math.PI * frequencyHz * t) + 0.2 * Math.sin(2 * Math.PI * frequencyHz * 1.5 * t);
     data.writeInt16LE(Math.round(value * envelope * 0x5fff), i * 2);
   }
   const header = Buffer.alloc(44);

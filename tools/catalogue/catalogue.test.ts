@@ -1,7 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { QueryParameters } from '../../src/data/remote/HttpClient';
-import { HttpClientError } from '../../src/data/remote/HttpClient';
+import { HttpClientError, QueryParameters } from '../../src/data/remote/HttpClient';
 import { clientFor, startTestCatalogue } from '../../src/data/remote/testSupport.node';
 import { SAMPLE_RATE } from './audio';
 import { GENRES, TYPES, audioOf, generateCatalogue, id3Of } from './catalogue';
@@ -12,27 +11,68 @@ const files = generateCatalogue();
 
 describe('generated catalogue', () => {
   const buckets = {
-    decade: [[2010, 2019], [2000, 2009], [1990, 1999], [1980, 1989], [1970, 1979], [1960, 1969], [1900, 1959]],
-    bitRate: [[320, Infinity], [192, 319], [128, 191], [1, 127]],
-    size: [[0, MiB], [MiB, 10 * MiB], [10 * MiB, 100 * MiB], [100 * MiB, 1000 * MiB], [1024 * MiB, Infinity]],
+    decade: [
+      [2010, 2019],
+      [2000, 2009],
+      [1990, 1999],
+      [1980, 1989],
+      [1970, 1979],
+      [1960, 1969],
+      [1900, 1959],
+    ],
+    bitRate: [
+      [320, Infinity],
+      [192, 319],
+      [128, 191],
+      [1, 127],
+    ],
+    size: [
+      [0, MiB],
+      [MiB, 10 * MiB],
+      [10 * MiB, 100 * MiB],
+      [100 * MiB, 1000 * MiB],
+      [1024 * MiB, Infinity],
+    ],
   };
   const within = (value: number, [min, max]: number[]) => value >= min! && value <= max!;
 
   it('has at least 200 files in every genre, type, decade, bit rate and size bucket of the filters', () => {
     expect(files.length).toBeGreaterThanOrEqual(200);
     const count = (test: (f: (typeof files)[number]) => boolean) => files.filter(test).length;
-    for (const genre of GENRES) expect(count((f) => f.genre === genre), genre).toBeGreaterThanOrEqual(5);
-    for (const type of TYPES) expect(count((f) => f.type === type && f.name.endsWith(`.${type}`)), type).toBeGreaterThanOrEqual(5);
-    for (const range of buckets.decade) expect(count((f) => within(f.year, range)), String(range)).toBeGreaterThanOrEqual(5);
-    for (const range of buckets.bitRate) expect(count((f) => within(f.bitrate, range)), String(range)).toBeGreaterThanOrEqual(5);
-    for (const range of buckets.size) expect(count((f) => within(f.size, range)), String(range)).toBeGreaterThanOrEqual(5);
+    for (const genre of GENRES)
+      expect(
+        count((f) => f.genre === genre),
+        genre,
+      ).toBeGreaterThanOrEqual(5);
+    for (const type of TYPES)
+      expect(
+        count((f) => f.type === type && f.name.endsWith(`.${type}`)),
+        type,
+      ).toBeGreaterThanOrEqual(5);
+    for (const range of buckets.decade)
+      expect(
+        count((f) => within(f.year, range)),
+        String(range),
+      ).toBeGreaterThanOrEqual(5);
+    for (const range of buckets.bitRate)
+      expect(
+        count((f) => within(f.bitrate, range)),
+        String(range),
+      ).toBeGreaterThanOrEqual(5);
+    for (const range of buckets.size)
+      expect(
+        count((f) => within(f.size, range)),
+        String(range),
+      ).toBeGreaterThanOrEqual(5);
     expect(new Set(files.map((f) => f.id)).size).toBe(files.length);
     expect(files.some((f) => /local|ringtone/.test(f.id))).toBe(false);
   });
 
   it('gives most files an id3 artist and length, some none, an empty object or null', () => {
     const forms = files.map((f) => id3Of(f));
-    const full = forms.filter((id3) => typeof id3 === 'object' && id3 !== null && 'artist' in id3 && 'length' in id3);
+    const full = forms.filter(
+      (id3) => typeof id3 === 'object' && id3 !== null && 'artist' in id3 && 'length' in id3,
+    );
     expect(full.length / files.length).toBeGreaterThan(0.75);
     expect(forms).toContain(undefined);
     expect(forms).toContain(null);
@@ -102,18 +142,27 @@ describe('service over HTTP', () => {
   it('answers a browser preflight with CORS headers that let it read dates and redirects', async () => {
     const response = await fetch(`${service.urls.search}/files?query=x`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4413', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-readable-redirect' },
+      headers: {
+        Origin: 'http://localhost:4413',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-readable-redirect',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:4413');
     expect(response.headers.get('access-control-allow-headers')).toBe('authorization,x-readable-redirect');
-    const exposed = (await fetch(`${origin()}/dev/ping.jsp`, { method: 'HEAD' })).headers.get('access-control-expose-headers')!;
-    for (const name of ['Date', 'Location', 'X-Redirect-Status', 'X-Redirect-Location']) expect(exposed).toContain(name);
+    const exposed = (await fetch(`${origin()}/dev/ping.jsp`, { method: 'HEAD' })).headers.get(
+      'access-control-expose-headers',
+    )!;
+    for (const name of ['Date', 'Location', 'X-Redirect-Status', 'X-Redirect-Location'])
+      expect(exposed).toContain(name);
   });
 
   it('refuses a query key it does not know (a "size_max" for "size_maz")', async () => {
     const client = clientFor(service).client;
-    const error = await client.get(`${service.urls.search}/files`, new QueryParameters([['size_max', '10']])).catch((e: unknown) => e);
+    const error = await client
+      .get(`${service.urls.search}/files`, new QueryParameters([['size_max', '10']]))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).response!.data).toMatchObject({ code: 'request.param.400' });
   });
@@ -125,15 +174,22 @@ describe('service over HTTP', () => {
   });
 
   it('takes switches over HTTP and resets them', async () => {
-    const put = await fetch(`${origin()}/dev/switches`, { method: 'PUT', body: JSON.stringify({ preview: '303', clockOffsetMs: 5000 }) });
+    const put = await fetch(`${origin()}/dev/switches`, {
+      method: 'PUT',
+      body: JSON.stringify({ preview: '303', clockOffsetMs: 5000 }),
+    });
     expect(await put.json()).toMatchObject({ preview: '303', clockOffsetMs: 5000 });
     expect(service.switches.preview).toBe('303');
-    expect((await fetch(`${origin()}/dev/switches`, { method: 'PUT', body: '{"nonsense":1}' })).status).toBe(400);
+    expect((await fetch(`${origin()}/dev/switches`, { method: 'PUT', body: '{"nonsense":1}' })).status).toBe(
+      400,
+    );
     await fetch(`${origin()}/dev/switches`, { method: 'DELETE' });
     expect(service.switches.preview).toBe('302');
   });
 
-  function download(url: string): Promise<{ bytes: number; chunks: number; elapsed: number; expected: number }> {
+  function download(
+    url: string,
+  ): Promise<{ bytes: number; chunks: number; elapsed: number; expected: number }> {
     const started = Date.now();
     return new Promise((resolve, reject) => {
       http
@@ -144,7 +200,14 @@ describe('service over HTTP', () => {
             bytes += chunk.length;
             chunks += 1;
           });
-          res.on('end', () => resolve({ bytes, chunks, elapsed: Date.now() - started, expected: Number(res.headers['content-length']) }));
+          res.on('end', () =>
+            resolve({
+              bytes,
+              chunks,
+              elapsed: Date.now() - started,
+              expected: Number(res.headers['content-length']),
+            }),
+          );
           res.on('error', reject);
           res.on('aborted', () => reject(new Error('aborted')));
         })

@@ -1,7 +1,21 @@
 import { createHash } from 'node:crypto';
 import { synthesizeWav } from './audio';
 
-export const GENRES = ['Blues', 'Pop', 'Rock', 'Country', 'Ballad', 'Rap', 'Dance', 'Funk', 'Drama', 'Folk', 'Gospel', 'Sertanejo', 'Latin'] as const;
+export const GENRES = [
+  'Blues',
+  'Pop',
+  'Rock',
+  'Country',
+  'Ballad',
+  'Rap',
+  'Dance',
+  'Funk',
+  'Drama',
+  'Folk',
+  'Gospel',
+  'Sertanejo',
+  'Latin',
+] as const;
 export const TYPES = ['mp3', 'm4a', 'wav', 'wma', 'flac', 'ogg'] as const;
 /** First years of the decades the filters offer; 1900 stands for everything before 1960. */
 export const DECADES = [2010, 2000, 1990, 1980, 1970, 1960, 1900] as const;
@@ -27,9 +41,66 @@ const MIME: Record<(typeof TYPES)[number], string> = {
   ogg: 'audio/ogg',
 };
 
-const ADJECTIVES = ['Morning', 'Silver', 'Electric', 'Midnight', 'Golden', 'Quiet', 'Wild', 'Crystal', 'Summer', 'Lonely', 'Happy', 'Neon', 'Velvet', 'Rising', 'Broken', 'Sweet', 'Distant', 'Bright'];
-const NOUNS = ['Bell', 'River', 'Heart', 'Road', 'Sky', 'Dream', 'Train', 'Rain', 'Fire', 'Dance', 'Echo', 'Wave', 'Light', 'Storm', 'Garden', 'Whistle', 'Chime', 'Melody', 'Alarm', 'Sunrise'];
-const ARTISTS = ['The Tonewrights', 'Mara Lune', 'DJ Kilohertz', 'Os Violeiros', 'Blue Harbor', 'Nina Sol', 'Static Parade', 'Coral Kings', 'Elis Moraes', 'Johnny Reed', 'Little Octave', 'Sertão Trio', 'Paper Lanterns', 'MC Vento', 'The Ringing Hills', 'Aurora Field'];
+const ADJECTIVES = [
+  'Morning',
+  'Silver',
+  'Electric',
+  'Midnight',
+  'Golden',
+  'Quiet',
+  'Wild',
+  'Crystal',
+  'Summer',
+  'Lonely',
+  'Happy',
+  'Neon',
+  'Velvet',
+  'Rising',
+  'Broken',
+  'Sweet',
+  'Distant',
+  'Bright',
+];
+const NOUNS = [
+  'Bell',
+  'River',
+  'Heart',
+  'Road',
+  'Sky',
+  'Dream',
+  'Train',
+  'Rain',
+  'Fire',
+  'Dance',
+  'Echo',
+  'Wave',
+  'Light',
+  'Storm',
+  'Garden',
+  'Whistle',
+  'Chime',
+  'Melody',
+  'Alarm',
+  'Sunrise',
+];
+const ARTISTS = [
+  'The Tonewrights',
+  'Mara Lune',
+  'DJ Kilohertz',
+  'Os Violeiros',
+  'Blue Harbor',
+  'Nina Sol',
+  'Static Parade',
+  'Coral Kings',
+  'Elis Moraes',
+  'Johnny Reed',
+  'Little Octave',
+  'Sertão Trio',
+  'Paper Lanterns',
+  'MC Vento',
+  'The Ringing Hills',
+  'Aurora Field',
+];
 
 /** One file of the local catalogue with everything the filters look at. */
 export interface CatalogueFile {
@@ -107,11 +178,22 @@ export function generateCatalogue(count = 260): CatalogueFile[] {
       bitrate,
       type,
       size: 0,
-      modified: new Date(Date.UTC(year, month, day, Math.floor(next() * 24), Math.floor(next() * 60), Math.floor(next() * 60))),
+      modified: new Date(
+        Date.UTC(year, month, day, Math.floor(next() * 24), Math.floor(next() * 60), Math.floor(next() * 60)),
+      ),
       popularity: Math.floor(next() * 100000),
       frequencyHz,
       durationMs,
-      id3Form: i % 17 === 3 ? 'missing' : i % 17 === 8 ? 'empty' : i % 17 === 13 ? 'null' : i % 23 === 5 ? 'artistOnly' : 'full',
+      id3Form:
+        i % 17 === 3
+          ? 'missing'
+          : i % 17 === 8
+            ? 'empty'
+            : i % 17 === 13
+              ? 'null'
+              : i % 23 === 5
+                ? 'artistOnly'
+                : 'full',
       mimeType: i % 19 === 7 ? null : MIME[type],
     };
     const size =

@@ -7,7 +7,8 @@ import { LOCAL_DEFAULTS } from '../../src/BuildSettings';
 import { startCatalogueService } from './server';
 
 const env = process.env;
-const portOf = (value: string | undefined, fallback: string) => Number(new URL(value?.trim() || fallback).port);
+const portOf = (value: string | undefined, fallback: string) =>
+  Number(new URL(value?.trim() || fallback).port);
 
 const { values } = parseArgs({
   options: {
@@ -22,14 +23,21 @@ const service = await startCatalogueService({
   host: values.host ?? env.CATALOGUE_HOST ?? 'localhost',
   ports: {
     file: Number(values['file-port'] ?? portOf(env.VITE_FILE_API_BASE_URL, LOCAL_DEFAULTS.fileApiBaseUrl)),
-    search: Number(values['search-port'] ?? portOf(env.VITE_SEARCH_API_BASE_URL, LOCAL_DEFAULTS.searchApiBaseUrl)),
-    suggestions: Number(values['suggestions-port'] ?? portOf(env.VITE_SUGGESTIONS_API_BASE_URL, LOCAL_DEFAULTS.suggestionsApiBaseUrl)),
+    search: Number(
+      values['search-port'] ?? portOf(env.VITE_SEARCH_API_BASE_URL, LOCAL_DEFAULTS.searchApiBaseUrl),
+    ),
+    suggestions: Number(
+      values['suggestions-port'] ??
+        portOf(env.VITE_SUGGESTIONS_API_BASE_URL, LOCAL_DEFAULTS.suggestionsApiBaseUrl),
+    ),
   },
   consumerKey: env.VITE_CONSUMER_KEY?.trim() || LOCAL_DEFAULTS.consumerKey,
   consumerSecret: env.VITE_CONSUMER_SECRET?.trim() || LOCAL_DEFAULTS.consumerSecret,
 });
 
-console.log(`catalogue: ${service.files.length} files; file API ${service.urls.file}, search API ${service.urls.search}, suggestions API ${service.urls.suggestions}`);
+console.log(
+  `catalogue: ${service.files.length} files; file API ${service.urls.file}, search API ${service.urls.search}, suggestions API ${service.urls.suggestions}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void service.close().then(() => process.exit(0)));

@@ -1,11 +1,16 @@
 import { createHmac } from 'node:crypto';
 import OAuth from 'oauth-1.0a';
 
-const HEADER_PARAMETERS = ['oauth_nonce', 'oauth_signature_method', 'oauth_timestamp', 'oauth_consumer_key', 'oauth_version', 'oauth_signature'];
+const HEADER_PARAMETERS = [
+  'oauth_nonce',
+  'oauth_signature_method',
+  'oauth_timestamp',
+  'oauth_consumer_key',
+  'oauth_version',
+  'oauth_signature',
+];
 
-export type Verdict =
-  | { ok: true; timestamp: number }
-  | { ok: false; reason: string };
+export type Verdict = { ok: true; timestamp: number } | { ok: false; reason: string };
 
 /**
  * Checks a request's OAuth 1.0 HMAC-SHA1 signature (consumer only, no token) with the oauth-1.0a
@@ -34,10 +39,14 @@ export function verifyOAuth(input: {
       return { ok: false, reason: `badly encoded ${match[1]}` };
     }
   }
-  for (const name of HEADER_PARAMETERS) if (!parameters.get(name)) return { ok: false, reason: `missing ${name}` };
-  for (const name of parameters.keys()) if (!HEADER_PARAMETERS.includes(name)) return { ok: false, reason: `unexpected ${name}` };
-  if (parameters.get('oauth_consumer_key') !== input.consumerKey) return { ok: false, reason: 'unknown consumer key' };
-  if (parameters.get('oauth_signature_method') !== 'HMAC-SHA1') return { ok: false, reason: 'unsupported signature method' };
+  for (const name of HEADER_PARAMETERS)
+    if (!parameters.get(name)) return { ok: false, reason: `missing ${name}` };
+  for (const name of parameters.keys())
+    if (!HEADER_PARAMETERS.includes(name)) return { ok: false, reason: `unexpected ${name}` };
+  if (parameters.get('oauth_consumer_key') !== input.consumerKey)
+    return { ok: false, reason: 'unknown consumer key' };
+  if (parameters.get('oauth_signature_method') !== 'HMAC-SHA1')
+    return { ok: false, reason: 'unsupported signature method' };
   if (parameters.get('oauth_version') !== '1.0') return { ok: false, reason: 'unsupported OAuth version' };
   const timestamp = parameters.get('oauth_timestamp')!;
   if (!/^\d+$/.test(timestamp)) return { ok: false, reason: 'timestamp is not whole seconds' };
@@ -56,6 +65,7 @@ export function verifyOAuth(input: {
     oauth_timestamp: Number(timestamp),
     oauth_version: '1.0',
   });
-  if (expected !== parameters.get('oauth_signature')) return { ok: false, reason: 'signature does not match' };
+  if (expected !== parameters.get('oauth_signature'))
+    return { ok: false, reason: 'signature does not match' };
   return { ok: true, timestamp: Number(timestamp) };
 }

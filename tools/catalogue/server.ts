@@ -85,12 +85,36 @@ class Answer {
 }
 
 const jsonAnswer = (status: number, value: unknown, headers: Record<string, string> = {}) =>
-  new Answer(status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  new Answer(status, JSON.stringify(value), {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...headers,
+  });
 
-const serverError = (status: number, message: string, code: string) => jsonAnswer(status, { message, code, cause: null });
+const serverError = (status: number, message: string, code: string) =>
+  jsonAnswer(status, { message, code, cause: null });
 
-const SORT_FIELDS = { name: (f: CatalogueFile) => f.name.toLowerCase(), time: (f: CatalogueFile) => f.modified.getTime(), size: (f: CatalogueFile) => f.size } as const;
-const SEARCH_KEYS = ['query', 'category', 'genre', 'year_min', 'year_max', 'bitrate_min', 'bitrate_max', 'type', 'sort', 'size_min', 'size_maz', 'limit', 'offset', 'addFields', 'locale'];
+const SORT_FIELDS = {
+  name: (f: CatalogueFile) => f.name.toLowerCase(),
+  time: (f: CatalogueFile) => f.modified.getTime(),
+  size: (f: CatalogueFile) => f.size,
+} as const;
+const SEARCH_KEYS = [
+  'query',
+  'category',
+  'genre',
+  'year_min',
+  'year_max',
+  'bitrate_min',
+  'bitrate_max',
+  'type',
+  'sort',
+  'size_min',
+  'size_maz',
+  'limit',
+  'offset',
+  'addFields',
+  'locale',
+];
 const SUGGESTION_KEYS = ['query', 'limit', 'offset', 'locale'];
 const FILE_KEYS = ['addFields', 'locale'];
 const EXPOSED = 'Date, Location, Content-Length, Content-Type, X-Redirect-Status, X-Redirect-Location';
@@ -105,7 +129,8 @@ function integer(query: URLSearchParams, key: string, fallback?: number): number
 }
 
 function checkKeys(query: URLSearchParams, allowed: readonly string[]): void {
-  for (const key of query.keys()) if (!allowed.includes(key)) throw new BadRequest(`unknown query key "${key}"`);
+  for (const key of query.keys())
+    if (!allowed.includes(key)) throw new BadRequest(`unknown query key "${key}"`);
   if (!query.has('locale')) throw new BadRequest('"locale" is required');
 }
 
@@ -185,7 +210,16 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       service.switches = { ...DEFAULT_SWITCHES };
       requests.length = 0;
     },
-    close: () => Promise.all(servers.map((s) => new Promise<void>((resolve) => { s.closeAllConnections(); s.close(() => resolve()); }))).then(() => undefined),
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.closeAllConnections();
+              s.close(() => resolve());
+            }),
+        ),
+      ).then(() => undefined),
   };
 
   function answerApi(name: ServiceName, req: http.IncomingMessage, url: URL, origin: string): Answer {
@@ -197,24 +231,37 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       consumerKey: options.consumerKey,
       consumerSecret: options.consumerSecret,
     });
-    if (!verdict.ok) return Object.assign(serverError(401, verdict.reason, 'oauth.signature.401'), { refused: verdict.reason });
+    if (!verdict.ok)
+      return Object.assign(serverError(401, verdict.reason, 'oauth.signature.401'), {
+        refused: verdict.reason,
+      });
     const drift = Math.abs(verdict.timestamp - Math.floor(service.now() / 1000));
     if (drift > window || service.switches.force319) {
-      return Object.assign(serverError(400, `timestamp is ${drift} s away from the service's clock`, 'oauth.timestamp.319'), { refused: 'timestamp' });
+      return Object.assign(
+        serverError(400, `timestamp is ${drift} s away from the service's clock`, 'oauth.timestamp.319'),
+        { refused: 'timestamp' },
+      );
     }
     const forced = service.switches.forceError;
-    if (forced) return new Answer(forced.status, forced.body, { 'Content-Type': forced.contentType ?? 'text/plain' });
+    if (forced)
+      return new Answer(forced.status, forced.body, { 'Content-Type': forced.contentType ?? 'text/plain' });
 
     const query = url.searchParams;
     const path = url.pathname;
     if (name === 'search' && path === '/v1_2/files') {
       checkKeys(query, SEARCH_KEYS);
       const withId3 = (query.get('addFields') ?? '').split(',').includes('id3');
-      return okJson({ files: page(searchFiles(files, query), query).map((f) => fileJson(f, origin, withId3)) });
+      return okJson({
+        files: page(searchFiles(files, query), query).map((f) => fileJson(f, origin, withId3)),
+      });
     }
     if (name === 'suggestions' && path === '/v1_2/suggestions') {
       checkKeys(query, SUGGESTION_KEYS);
-      return okJson({ suggestions: page(suggest(files, query.get('query') ?? ''), query).map((suggestion) => ({ suggestion })) });
+      return okJson({
+        suggestions: page(suggest(files, query.get('query') ?? ''), query).map((suggestion) => ({
+          suggestion,
+        })),
+      });
     }
     const match = /^\/v1_2\/files\/([^/]+)(\/preview)?$/.exec(path);
     if (name === 'file' && match) {
@@ -233,10 +280,14 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       case 'normal':
         return jsonAnswer(200, value);
       case 'not-json':
-        return new Answer(200, '<html><body>Service temporarily unavailable</body></html>', { 'Content-Type': 'text/html' });
+        return new Answer(200, '<html><body>Service temporarily unavailable</body></html>', {
+          'Content-Type': 'text/html',
+        });
       case 'truncated': {
         const text = JSON.stringify(value);
-        return new Answer(200, text.slice(0, Math.floor(text.length / 2)), { 'Content-Type': 'application/json' });
+        return new Answer(200, text.slice(0, Math.floor(text.length / 2)), {
+          'Content-Type': 'application/json',
+        });
       }
       case 'missing-key':
         return jsonAnswer(200, dropRequiredKey(value));
@@ -260,7 +311,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     return new Answer(status, '', withLocation ? { Location: location } : {});
   }
 
-  async function sendAudio(res: http.ServerResponse, file: CatalogueFile, head: boolean, cors: Record<string, string>): Promise<void> {
+  async function sendAudio(
+    res: http.ServerResponse,
+    file: CatalogueFile,
+    head: boolean,
+    cors: Record<string, string>,
+  ): Promise<void> {
     const audio = audioOf(file);
     res.writeHead(200, { ...cors, 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) });
     if (head) return void res.end();
@@ -293,7 +349,14 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       if (date === 'normal') cors.Date = new Date(service.now()).toUTCString();
       if (date === 'garbage') cors.Date = 'yesterday at noon';
       const log = (status: number, refused?: string) => {
-        requests.push({ service: name, method, url: req.url ?? '/', headers: req.headers, status, ...(refused ? { refused } : {}) });
+        requests.push({
+          service: name,
+          method,
+          url: req.url ?? '/',
+          headers: req.headers,
+          status,
+          ...(refused ? { refused } : {}),
+        });
         if (requests.length > 1000) requests.shift();
       };
 
@@ -337,7 +400,8 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
           answer = serverError(400, error.message, 'request.param.400');
         }
       }
-      if (service.switches.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, service.switches.delayMs));
+      if (service.switches.delayMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, service.switches.delayMs));
       log(answer.status, answer.refused);
       if (res.destroyed) return;
       res.writeHead(answer.status, { ...cors, ...answer.headers });
@@ -345,7 +409,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     };
   }
 
-  function controlSwitches(req: http.IncomingMessage, res: http.ServerResponse, method: string, cors: Record<string, string>): void {
+  function controlSwitches(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    method: string,
+    cors: Record<string, string>,
+  ): void {
     const reply = () => {
       res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
       res.end(JSON.stringify(service.switches));
@@ -410,9 +479,9 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
 /** The answer with one required key taken out of its first record ("md5" of a file, "suggestion" of a completion). */
 function dropRequiredKey(value: Record<string, unknown>): Record<string, unknown> {
   const copy = structuredClone(value);
-  const first = (Array.isArray(copy.files) ? copy.files[0] : Array.isArray(copy.suggestions) ? copy.suggestions[0] : copy) as
-    | Record<string, unknown>
-    | undefined;
-  if (first) delete first[('md5' in first ? 'md5' : 'suggestion')];
+  const first = (
+    Array.isArray(copy.files) ? copy.files[0] : Array.isArray(copy.suggestions) ? copy.suggestions[0] : copy
+  ) as Record<string, unknown> | undefined;
+  if (first) delete first['md5' in first ? 'md5' : 'suggestion'];
   return copy;
 }

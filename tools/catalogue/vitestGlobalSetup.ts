@@ -24,6 +24,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     consumerSecret: BROWSER_TEST_SECRET,
     host: '127.0.0.1',
   });
-  project.provide('catalogue', { urls: service.urls, consumerKey: BROWSER_TEST_KEY, consumerSecret: BROWSER_TEST_SECRET });
+  project.provide('catalogue', {
+    urls: service.urls,
+    consumerKey: BROWSER_TEST_KEY,
+    consumerSecret: BROWSER_TEST_SECRET,
+  });
   return () => service.close();
 }

@@ -7,7 +7,11 @@ import { fixedLocale } from './testSupport.node';
 
 const run = (tag: string, query: Array<[string, string]> = []) =>
   new DefaultHeaders(fixedLocale(tag)).onRequest(
-    new RequestOptions({ method: 'GET', path: 'http://h/v1_2/files', queryParameters: new QueryParameters(query) }),
+    new RequestOptions({
+      method: 'GET',
+      path: 'http://h/v1_2/files',
+      queryParameters: new QueryParameters(query),
+    }),
   );
 
 describe('DefaultHeaders', () => {
@@ -37,7 +41,10 @@ describe('DefaultHeaders', () => {
   });
 
   it('keeps a "locale" the request already has, in its place', async () => {
-    const request = await run('iw-IL', [['locale', 'fr-FR'], ['query', 'x']]);
+    const request = await run('iw-IL', [
+      ['locale', 'fr-FR'],
+      ['query', 'x'],
+    ]);
     expect(request.uri).toBe('http://h/v1_2/files?locale=fr-FR&query=x');
   });
 
@@ -50,14 +57,23 @@ describe('DefaultHeaders', () => {
 });
 
 describe('deprecated language table', () => {
-  const registry = createRequire(import.meta.url)('language-subtag-registry/data/json/registry.json') as Array<
-    Record<string, unknown>
-  >;
+  const registry = createRequire(import.meta.url)(
+    'language-subtag-registry/data/json/registry.json',
+  ) as Array<Record<string, unknown>>;
   const pairs = [...DEPRECATED_LANGUAGES];
 
   it('has the 78 rows of the registry, in its order', () => {
     expect(pairs).toHaveLength(78);
-    expect(pairs.slice(0, 8).map(([from]) => from)).toEqual(['in', 'iw', 'ji', 'jw', 'mo', 'aam', 'adp', 'aue']);
+    expect(pairs.slice(0, 8).map(([from]) => from)).toEqual([
+      'in',
+      'iw',
+      'ji',
+      'jw',
+      'mo',
+      'aam',
+      'adp',
+      'aue',
+    ]);
     expect(pairs.at(-1)).toEqual(['yuu', 'yug']);
     expect(pairs.find(([from]) => from === 'aue')).toEqual(['aue', 'ktz']);
   });

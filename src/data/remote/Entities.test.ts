@@ -3,7 +3,27 @@ import { describe, expect, it } from 'vitest';
 import { DecodingError, File, Files, ServerError, Suggestions } from './Entities';
 import { fileEntityFieldsFromSdk } from './fromSdk';
 
-const FILE_KEYS = ['id', 'name', 'size', 'modified', 'description', 'tags', 'path', 'parentId', 'downloadPage', 'ownerId', 'mimeType', 'exif', 'md5', 'ownerOnly', 'abusiveContent', 'status', 'virusScanResult', 'apkInfo', 'id3'];
+const FILE_KEYS = [
+  'id',
+  'name',
+  'size',
+  'modified',
+  'description',
+  'tags',
+  'path',
+  'parentId',
+  'downloadPage',
+  'ownerId',
+  'mimeType',
+  'exif',
+  'md5',
+  'ownerOnly',
+  'abusiveContent',
+  'status',
+  'virusScanResult',
+  'apkInfo',
+  'id3',
+];
 
 const fileText = (changes: Record<string, string | undefined> = {}) => {
   const fields: Record<string, string | undefined> = {
@@ -84,8 +104,12 @@ describe('File', () => {
 
 describe('Suggestions and ServerError', () => {
   it('decode, write back in order, and name a missing key', () => {
-    const suggestions = Suggestions.fromJson(parse('{"suggestions":[{"suggestion":"bell"},{"suggestion":"bells"}]}'));
-    expect(Suggestions.toJson(suggestions)).toEqual({ suggestions: [{ suggestion: 'bell' }, { suggestion: 'bells' }] });
+    const suggestions = Suggestions.fromJson(
+      parse('{"suggestions":[{"suggestion":"bell"},{"suggestion":"bells"}]}'),
+    );
+    expect(Suggestions.toJson(suggestions)).toEqual({
+      suggestions: [{ suggestion: 'bell' }, { suggestion: 'bells' }],
+    });
     expect(decodingError(() => Suggestions.fromJson(parse('{"suggestions":[{"text":"bell"}]}'))).key).toBe(
       'suggestions[0].suggestion',
     );

@@ -14,11 +14,14 @@ export class DecodingError extends Error {
 }
 
 /** An integer in JSON, read from its number text (so 12.0 is not one). */
-export const jsonInteger = z.custom<number>(
-  (value) =>
-    (isLosslessNumber(value) && isInteger(value.value)) || (typeof value === 'number' && Number.isInteger(value)),
-  { message: 'expected an integer' },
-).transform((value) => (isLosslessNumber(value) ? Number(value.value) : value));
+export const jsonInteger = z
+  .custom<number>(
+    (value) =>
+      (isLosslessNumber(value) && isInteger(value.value)) ||
+      (typeof value === 'number' && Number.isInteger(value)),
+    { message: 'expected an integer' },
+  )
+  .transform((value) => (isLosslessNumber(value) ? Number(value.value) : value));
 
 /** Reads a JSON integer (number text or plain number), or undefined when `value` is not one. */
 export function readJsonInteger(value: unknown): number | undefined {
@@ -28,9 +31,14 @@ export function readJsonInteger(value: unknown): number | undefined {
 
 const isoDateTime = z
   .string()
-  .refine((text) => /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) && !Number.isNaN(Date.parse(text)), {
-    message: 'expected an ISO 8601 date and time',
-  })
+  .refine(
+    (text) =>
+      /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) &&
+      !Number.isNaN(Date.parse(text)),
+    {
+      message: 'expected an ISO 8601 date and time',
+    },
+  )
   .transform((text) => new Date(text));
 
 /** Any JSON value, kept as it comes (numbers as `LosslessNumber`). */
@@ -42,7 +50,9 @@ function decoder<S extends z.ZodType>(record: string, schema: S): (json: unknown
     if (result.success) return result.data;
     const issue = result.error.issues[0]!;
     const key = issue.path
-      .map((part, index) => (typeof part === 'number' ? `[${part}]` : index === 0 ? String(part) : `.${String(part)}`))
+      .map((part, index) =>
+        typeof part === 'number' ? `[${part}]` : index === 0 ? String(part) : `.${String(part)}`,
+      )
       .join('');
     const missing = issue.code === 'invalid_type' && issue.input === undefined;
     throw new DecodingError(record, key, missing ? 'is required' : issue.message);

@@ -47,7 +47,9 @@ export class QueryParameters {
   /** The query string without "?": each key and value percent-encoded, a space as %20. */
   toString(): string {
     return this.pairs
-      .map(([key, value]) => (value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`))
+      .map(([key, value]) =>
+        value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+      )
       .join('&');
   }
 }
@@ -218,7 +220,12 @@ export class HttpClient {
       });
     } catch (cause) {
       error = new HttpClientError({
-        type: cause instanceof TransportError ? (cause.kind === 'timeout' ? 'timeout' : 'connectionError') : 'unknown',
+        type:
+          cause instanceof TransportError
+            ? cause.kind === 'timeout'
+              ? 'timeout'
+              : 'connectionError'
+            : 'unknown',
         request,
         message: cause instanceof Error ? cause.message : String(cause),
         cause,
@@ -230,7 +237,13 @@ export class HttpClient {
 }
 
 function toResponse(request: RequestOptions, answer: TransportResponse): HttpResponse {
-  return { request, status: answer.status, headers: answer.headers, body: answer.body, data: decodeJson(answer.body) };
+  return {
+    request,
+    status: answer.status,
+    headers: answer.headers,
+    body: answer.body,
+    data: decodeJson(answer.body),
+  };
 }
 
 /** JSON with its number texts kept; the text itself when it is not JSON; undefined when empty. */

@@ -14,7 +14,13 @@ export function parseHttpDate(text: string): number | undefined {
   if (!DAYS.includes(day!.toLowerCase())) return undefined;
   const monthIndex = MONTHS.indexOf(month!.toLowerCase());
   if (monthIndex < 0) return undefined;
-  const [d, y, h, m, s] = [date, year, hours, minutes, seconds].map(Number) as [number, number, number, number, number];
+  const [d, y, h, m, s] = [date, year, hours, minutes, seconds].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   if (d < 1 || d > 31 || h > 23 || m > 59 || s > 59) return undefined;
   const time = Date.UTC(y, monthIndex, d, h, m, s);
   // 31 Feb and the like would roll over into the next month.

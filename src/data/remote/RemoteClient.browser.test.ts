@@ -41,10 +41,29 @@ describe('the catalogue client in a browser', () => {
   it('measures the clock across origins and sends a search the service accepts', async () => {
     await switches({ clockOffsetMs: 90_000 });
     const remote = client(true);
-    const answer = await remote.searchService.search('bell', '1', null, null, null, null, null, null, null, null, null, 20, 0, 'id3');
+    const answer = await remote.searchService.search(
+      'bell',
+      '1',
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      20,
+      0,
+      'id3',
+    );
     expect(answer.files.length).toBeGreaterThan(0);
     expect(Math.abs(remote.signIn._timestampDiff - 90_000)).toBeLessThan(2_000);
-    const log = (await (await fetch(`${origin}/dev/requests`)).json()) as Array<{ service: string; status: number; url: string }>;
+    const log = (await (await fetch(`${origin}/dev/requests`)).json()) as Array<{
+      service: string;
+      status: number;
+      url: string;
+    }>;
     expect(log.filter((r) => r.service === 'search').at(-1)).toMatchObject({ status: 200 });
   });
 

@@ -38,7 +38,22 @@ async function httpFailure(work: Promise<unknown>): Promise<HttpClientError> {
 describe('endpoints and query keys', () => {
   it('search sends every key in order, "size_maz" included, after the path of the search API', async () => {
     const client = clientFor(service);
-    const answer = await client.searchService.search('bell', '1', 'Rock', 1990, 1999, 1, 127, 'mp3', 'size,desc', 0, 1048576, 20, 0, 'id3');
+    const answer = await client.searchService.search(
+      'bell',
+      '1',
+      'Rock',
+      1990,
+      1999,
+      1,
+      127,
+      'mp3',
+      'size,desc',
+      0,
+      1048576,
+      20,
+      0,
+      'id3',
+    );
     expect(lastUrl()).toBe(
       '/v1_2/files?query=bell&category=1&genre=Rock&year_min=1990&year_max=1999&bitrate_min=1&bitrate_max=127&type=mp3&sort=size%2Cdesc&size_min=0&size_maz=1048576&limit=20&offset=0&addFields=id3&locale=en-US',
     );
@@ -47,10 +62,71 @@ describe('endpoints and query keys', () => {
   });
 
   it.each([
-    ['no filters', ['bell', '1', undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 20, 0, 'id3'], '/v1_2/files?query=bell&category=1&limit=20&offset=0&addFields=id3&locale=en-US'],
-    ['an empty query', ['', '1', undefined, null, null, null, null, null, null, null, null, 20, 0, 'id3'], '/v1_2/files?query=&category=1&limit=20&offset=0&addFields=id3&locale=en-US'],
-    ['no query at all', [undefined, '1', undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 20, 40, 'id3'], '/v1_2/files?category=1&limit=20&offset=40&addFields=id3&locale=en-US'],
-    ['a lower size bound only', ['', '1', undefined, undefined, undefined, 320, undefined, undefined, 'name,asc', 1073741824, undefined, 20, 0, 'id3'], '/v1_2/files?query=&category=1&bitrate_min=320&sort=name%2Casc&size_min=1073741824&limit=20&offset=0&addFields=id3&locale=en-US'],
+    [
+      'no filters',
+      [
+        'bell',
+        '1',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        20,
+        0,
+        'id3',
+      ],
+      '/v1_2/files?query=bell&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+    ],
+    [
+      'an empty query',
+      ['', '1', undefined, null, null, null, null, null, null, null, null, 20, 0, 'id3'],
+      '/v1_2/files?query=&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+    ],
+    [
+      'no query at all',
+      [
+        undefined,
+        '1',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        20,
+        40,
+        'id3',
+      ],
+      '/v1_2/files?category=1&limit=20&offset=40&addFields=id3&locale=en-US',
+    ],
+    [
+      'a lower size bound only',
+      [
+        '',
+        '1',
+        undefined,
+        undefined,
+        undefined,
+        320,
+        undefined,
+        undefined,
+        'name,asc',
+        1073741824,
+        undefined,
+        20,
+        0,
+        'id3',
+      ],
+      '/v1_2/files?query=&category=1&bitrate_min=320&sort=name%2Casc&size_min=1073741824&limit=20&offset=0&addFields=id3&locale=en-US',
+    ],
   ] as const)('search with %s leaves the absent values out', async (_, args, url) => {
     const answer = await clientFor(service).searchService.search(...args);
     expect(lastUrl()).toBe(url);
@@ -59,8 +135,38 @@ describe('endpoints and query keys', () => {
 
   it('an empty query lists trending files, 20 to a page', async () => {
     const search = clientFor(service).searchService;
-    const first = await search.search('', '1', undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 20, 0, 'id3');
-    const second = await search.search('', '1', undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 20, 20, 'id3');
+    const first = await search.search(
+      '',
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      20,
+      0,
+      'id3',
+    );
+    const second = await search.search(
+      '',
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      20,
+      20,
+      'id3',
+    );
     expect(first.files).toHaveLength(20);
     expect(second.files).toHaveLength(20);
     expect(second.files.map((f) => f.id)).not.toContain(first.files[0]!.id);
@@ -99,18 +205,25 @@ describe('endpoints and query keys', () => {
     const location = error.response!.headers.get('Location')!;
     const audio = await fetch(location);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
-    expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(0, 4)
+        .toString('ascii'),
+    ).toBe('RIFF');
   });
 
   it.each([
     ['303', 303, true],
     ['302-no-location', 302, false],
-  ] as const)('a preview answering %s arrives as an error with status %d', async (mode, status, hasLocation) => {
-    service.switches.preview = mode;
-    const error = await httpFailure(clientFor(service).apiService.getFilePreview(service.files[0]!.id));
-    expect(error.response!.status).toBe(status);
-    expect(error.response!.headers.has('location')).toBe(hasLocation);
-  });
+  ] as const)(
+    'a preview answering %s arrives as an error with status %d',
+    async (mode, status, hasLocation) => {
+      service.switches.preview = mode;
+      const error = await httpFailure(clientFor(service).apiService.getFilePreview(service.files[0]!.id));
+      expect(error.response!.status).toBe(status);
+      expect(error.response!.headers.has('location')).toBe(hasLocation);
+    },
+  );
 
   it('a preview answering 200 is a plain answer', async () => {
     service.switches.preview = '200';
@@ -123,12 +236,20 @@ describe('endpoints and query keys', () => {
       transport: new FetchTransport({ readableRedirects: true }),
       deviceLocale: fixedLocale('en'),
       log: () => {},
-      settings: { fileApiBaseUrl: service.urls.file, searchApiBaseUrl: service.urls.search, suggestionsApiBaseUrl: service.urls.suggestions, consumerKey: KEY, consumerSecret: SECRET },
+      settings: {
+        fileApiBaseUrl: service.urls.file,
+        searchApiBaseUrl: service.urls.search,
+        suggestionsApiBaseUrl: service.urls.suggestions,
+        consumerKey: KEY,
+        consumerSecret: SECRET,
+      },
     });
     const id = service.files[0]!.id;
     const error = await httpFailure(client.apiService.getFilePreview(id));
     expect(error.response!.status).toBe(302);
-    expect(error.response!.headers.get('location')).toBe(`${service.urls.file.replace('/v1_2', '')}/audio/${id}.wav`);
+    expect(error.response!.headers.get('location')).toBe(
+      `${service.urls.file.replace('/v1_2', '')}/audio/${id}.wav`,
+    );
   });
 
   it('an unknown file fails with the 404 answer', async () => {
@@ -185,11 +306,23 @@ describe('the signing clock', () => {
   });
 
   it.each([
-    ['a 401', { status: 401, body: '{"message":"no","code":"oauth.signature.401"}', contentType: 'application/json' }],
+    [
+      'a 401',
+      { status: 401, body: '{"message":"no","code":"oauth.signature.401"}', contentType: 'application/json' },
+    ],
     ['a 400 that is not JSON', { status: 400, body: 'Bad Request: 319', contentType: 'text/plain' }],
-    ['a 400 with another code', { status: 400, body: '{"message":"bad","code":"request.param.400"}', contentType: 'application/json' }],
-    ['a 400 whose code is not a number', { status: 400, body: '{"message":"bad","code":"oauth.timestamp"}', contentType: 'application/json' }],
-    ['a 500 with code 319', { status: 500, body: '{"message":"bad","code":"x.319"}', contentType: 'application/json' }],
+    [
+      'a 400 with another code',
+      { status: 400, body: '{"message":"bad","code":"request.param.400"}', contentType: 'application/json' },
+    ],
+    [
+      'a 400 whose code is not a number',
+      { status: 400, body: '{"message":"bad","code":"oauth.timestamp"}', contentType: 'application/json' },
+    ],
+    [
+      'a 500 with code 319',
+      { status: 500, body: '{"message":"bad","code":"x.319"}', contentType: 'application/json' },
+    ],
   ])('%s measures nothing again', async (_, forced) => {
     const client = clientFor(service);
     await client.suggestionsService.suggestions('bell', 10, 0);
@@ -199,18 +332,21 @@ describe('the signing clock', () => {
     expect(pings()).toBe(1);
   });
 
-  it.each(['none', 'garbage'] as const)('a clock answer with Date %s fails the request unsent; the next request measures again', async (date) => {
-    const client = clientFor(service);
-    service.switches.date = date;
-    const error = await failure(client.searchService.search('bell'));
-    expect(error).toBeInstanceOf(ClockError);
-    expect(apiRequests()).toHaveLength(0);
-    expect(client.signIn._timestampDiff).toBe(-1);
-    service.switches.date = 'normal';
-    await client.searchService.search('bell');
-    expect(pings()).toBe(2);
-    expect(apiRequests()).toHaveLength(1);
-  });
+  it.each(['none', 'garbage'] as const)(
+    'a clock answer with Date %s fails the request unsent; the next request measures again',
+    async (date) => {
+      const client = clientFor(service);
+      service.switches.date = date;
+      const error = await failure(client.searchService.search('bell'));
+      expect(error).toBeInstanceOf(ClockError);
+      expect(apiRequests()).toHaveLength(0);
+      expect(client.signIn._timestampDiff).toBe(-1);
+      service.switches.date = 'normal';
+      await client.searchService.search('bell');
+      expect(pings()).toBe(2);
+      expect(apiRequests()).toHaveLength(1);
+    },
+  );
 
   it('a failed measurement after a 319 keeps the previous difference', async () => {
     const client = clientFor(service);
@@ -224,7 +360,9 @@ describe('the signing clock', () => {
   });
 
   it('a wrong secret is refused with 401', async () => {
-    const error = await httpFailure(clientFor(service, { secret: SECRET.replace('0', '1') }).searchService.search('bell'));
+    const error = await httpFailure(
+      clientFor(service, { secret: SECRET.replace('0', '1') }).searchService.search('bell'),
+    );
     expect(error.response!.status).toBe(401);
     expect(apiRequests().at(-1)!.refused).toBe('signature does not match');
   });
@@ -262,7 +400,13 @@ describe('no answer', () => {
       transport: new FetchTransport(),
       deviceLocale: fixedLocale('en'),
       log: () => {},
-      settings: { fileApiBaseUrl: closed.urls.file, searchApiBaseUrl: closed.urls.search, suggestionsApiBaseUrl: closed.urls.suggestions, consumerKey: KEY, consumerSecret: SECRET },
+      settings: {
+        fileApiBaseUrl: closed.urls.file,
+        searchApiBaseUrl: closed.urls.search,
+        suggestionsApiBaseUrl: closed.urls.suggestions,
+        consumerKey: KEY,
+        consumerSecret: SECRET,
+      },
     });
     const error = await httpFailure(client.searchService.search('bell'));
     expect(error.type).toBe('connectionError');
@@ -281,7 +425,22 @@ describe('request logger', () => {
   it('logs requests and answers in lines of at most 500 characters, never the Authorization value or the secret', async () => {
     const lines: string[] = [];
     const client = clientFor(service, { lines });
-    await client.searchService.search('bell', '1', undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 20, 0, 'id3');
+    await client.searchService.search(
+      'bell',
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      20,
+      0,
+      'id3',
+    );
     service.switches.forceError = { status: 401, body: '{"message":"no","code":"oauth.signature.401"}' };
     await failure(client.searchService.search('rain'));
     const authorizations = apiRequests().map((r) => String(r.headers.authorization));
@@ -318,11 +477,32 @@ describe('_combineBaseUrls', () => {
 
 describe('RemoteClient.obtain', () => {
   it('makes one client for the process', () => {
-    const config = { transport: new FetchTransport(), deviceLocale: fixedLocale('en'), log: () => {}, settings: { fileApiBaseUrl: service.urls.file, searchApiBaseUrl: service.urls.search, suggestionsApiBaseUrl: service.urls.suggestions, consumerKey: KEY, consumerSecret: SECRET } };
+    const config = {
+      transport: new FetchTransport(),
+      deviceLocale: fixedLocale('en'),
+      log: () => {},
+      settings: {
+        fileApiBaseUrl: service.urls.file,
+        searchApiBaseUrl: service.urls.search,
+        suggestionsApiBaseUrl: service.urls.suggestions,
+        consumerKey: KEY,
+        consumerSecret: SECRET,
+      },
+    };
     const first = RemoteClient.obtain(config);
     expect(RemoteClient.obtain({ ...config, log: () => {} })).toBe(first);
     expect(RemoteClient.instance).toBe(first);
-    expect(first.client.steps.map((step) => step.constructor.name)).toEqual(['DefaultHeaders', 'SignInInterceptor', 'RequestLogger']);
-    expect(RemoteClient.obtainFor({ httpTransport: new FetchTransport(), deviceLocale: fixedLocale('en'), log: () => {} })).toBe(first);
+    expect(first.client.steps.map((step) => step.constructor.name)).toEqual([
+      'DefaultHeaders',
+      'SignInInterceptor',
+      'RequestLogger',
+    ]);
+    expect(
+      RemoteClient.obtainFor({
+        httpTransport: new FetchTransport(),
+        deviceLocale: fixedLocale('en'),
+        log: () => {},
+      }),
+    ).toBe(first);
   });
 });

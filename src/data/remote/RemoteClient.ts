@@ -70,13 +70,18 @@ export class RemoteClient {
   constructor(config: RemoteClientConfig) {
     const { settings } = config;
     this.client = new HttpClient(config.transport, config.timeoutMs ? { timeoutMs: config.timeoutMs } : {});
-    this.signIn = new SignInInterceptor(settings.consumerKey, settings.consumerSecret, SignatureMethods.hmacSha1, {
-      endpoint: clockEndpoint(settings.fileApiBaseUrl),
-      transport: config.transport,
-      deviceLocale: config.deviceLocale,
-      ...(config.now ? { now: config.now } : {}),
-      ...(config.timeoutMs ? { timeoutMs: config.timeoutMs } : {}),
-    });
+    this.signIn = new SignInInterceptor(
+      settings.consumerKey,
+      settings.consumerSecret,
+      SignatureMethods.hmacSha1,
+      {
+        endpoint: clockEndpoint(settings.fileApiBaseUrl),
+        transport: config.transport,
+        deviceLocale: config.deviceLocale,
+        ...(config.now ? { now: config.now } : {}),
+        ...(config.timeoutMs ? { timeoutMs: config.timeoutMs } : {}),
+      },
+    );
     this.client.steps.push(
       new DefaultHeaders(config.deviceLocale),
       this.signIn,

@@ -45,13 +45,15 @@ export class RequestLogger implements RequestStep {
   private write(text: string): void {
     let clean = text.replace(/\s*\n\s*/g, ' ');
     for (const secret of this.secrets) if (secret) clean = clean.replaceAll(secret, HIDDEN);
-    for (let start = 0; start < clean.length; start += LOG_WIDTH) this.log(clean.slice(start, start + LOG_WIDTH));
+    for (let start = 0; start < clean.length; start += LOG_WIDTH)
+      this.log(clean.slice(start, start + LOG_WIDTH));
   }
 }
 
 function headerText(headers: HttpHeaders): string {
   const parts: string[] = [];
-  for (const [name, value] of headers) parts.push(`${name}: ${name.toLowerCase() === 'authorization' ? HIDDEN : value}`);
+  for (const [name, value] of headers)
+    parts.push(`${name}: ${name.toLowerCase() === 'authorization' ? HIDDEN : value}`);
   return `{${parts.join(', ')}}`;
 }
 

@@ -42,7 +42,10 @@ export class SearchService {
       ['offset', queryValue(offset)],
       ['addFields', queryValue(addFields)],
     ]);
-    const response = await this.client.get(`${_combineBaseUrls(this.client.baseUrl, this.baseUrl)}/files`, parameters);
+    const response = await this.client.get(
+      `${_combineBaseUrls(this.client.baseUrl, this.baseUrl)}/files`,
+      parameters,
+    );
     return Files.fromJson(requireBody('Files', response));
   }
 }

@@ -6,7 +6,8 @@ import type { HttpResponse } from './HttpClient';
  * service's when it is absolute, else the service's resolved against the client's (RFC 3986).
  */
 export function _combineBaseUrls(clientBaseUrl: string, serviceBaseUrl: string | null | undefined): string {
-  if (serviceBaseUrl === null || serviceBaseUrl === undefined || serviceBaseUrl.trim() === '') return clientBaseUrl;
+  if (serviceBaseUrl === null || serviceBaseUrl === undefined || serviceBaseUrl.trim() === '')
+    return clientBaseUrl;
   if (/^[a-z][a-z0-9+.-]*:/i.test(serviceBaseUrl)) return serviceBaseUrl;
   try {
     return new URL(serviceBaseUrl, clientBaseUrl).href;

@@ -23,7 +23,11 @@ function interceptor(secret = SECRET, now = () => NOW): SignInInterceptor {
   return signer;
 }
 
-function request(url: string, query: Array<[string, string]>, headers: Record<string, string> = {}): RequestOptions {
+function request(
+  url: string,
+  query: Array<[string, string]>,
+  headers: Record<string, string> = {},
+): RequestOptions {
   return new RequestOptions({
     method: 'GET',
     path: url,
@@ -39,11 +43,24 @@ function headerParts(authorization: string | undefined) {
   const match = HEADER.exec(authorization ?? '');
   if (!match) throw new Error(`unexpected Authorization: ${authorization}`);
   const [, nonce, method, timestamp, key, version, signature] = match as unknown as string[];
-  return { nonce: nonce!, method: method!, timestamp: timestamp!, key: key!, version: version!, signature: signature! };
+  return {
+    nonce: nonce!,
+    method: method!,
+    timestamp: timestamp!,
+    key: key!,
+    version: version!,
+    signature: signature!,
+  };
 }
 
 /** What the independent library computes for the same request and OAuth values. */
-function librarySignature(method: string, url: string, data: Record<string, string>, nonce: string, timestamp: string) {
+function librarySignature(
+  method: string,
+  url: string,
+  data: Record<string, string>,
+  nonce: string,
+  timestamp: string,
+) {
   const oauth = new OAuth({
     consumer: { key: KEY, secret: SECRET },
     signature_method: 'HMAC-SHA1',
@@ -61,18 +78,24 @@ function librarySignature(method: string, url: string, data: Record<string, stri
 describe('signature', () => {
   it('reproduces the OAuth Core 1.0 example (photos.example.net)', () => {
     const signer = interceptor();
-    const base = signer._baseString('get', 'http://photos.example.net/photos?file=vacation.jpg&size=original', [
-      ['oauth_consumer_key', 'dpf43f3p2l4k3l03'],
-      ['oauth_token', 'nnch734d00sl2jdk'],
-      ['oauth_signature_method', 'HMAC-SHA1'],
-      ['oauth_timestamp', '1191242096'],
-      ['oauth_nonce', 'kllo9940pd9333jh'],
-      ['oauth_version', '1.0'],
-    ]);
+    const base = signer._baseString(
+      'get',
+      'http://photos.example.net/photos?file=vacation.jpg&size=original',
+      [
+        ['oauth_consumer_key', 'dpf43f3p2l4k3l03'],
+        ['oauth_token', 'nnch734d00sl2jdk'],
+        ['oauth_signature_method', 'HMAC-SHA1'],
+        ['oauth_timestamp', '1191242096'],
+        ['oauth_nonce', 'kllo9940pd9333jh'],
+        ['oauth_version', '1.0'],
+      ],
+    );
     expect(base).toBe(
       'GET&http%3A%2F%2Fphotos.example.net%2Fphotos&file%3Dvacation.jpg%26oauth_consumer_key%3Ddpf43f3p2l4k3l03%26oauth_nonce%3Dkllo9940pd9333jh%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1191242096%26oauth_token%3Dnnch734d00sl2jdk%26oauth_version%3D1.0%26size%3Doriginal',
     );
-    expect(SignatureMethods.hmacSha1.sign('kd94hf93k423kf44&pfkkdhi9sl3r4s00', base)).toBe('tR3+Ty81lMeYAr/Fid0kMTYa/WM=');
+    expect(SignatureMethods.hmacSha1.sign('kd94hf93k423kf44&pfkkdhi9sl3r4s00', base)).toBe(
+      'tR3+Ty81lMeYAr/Fid0kMTYa/WM=',
+    );
     expect(SignatureMethods.hmacSha1.name).toBe('HMAC-SHA1');
   });
 
@@ -88,7 +111,13 @@ describe('signature', () => {
     const parts = headerParts(signed.headers.get('authorization'));
     expect(parts.nonce).toBe(String(NOW));
     expect(parts.timestamp).toBe(String(Math.trunc(NOW / 1000)));
-    const expected = librarySignature('GET', 'http://localhost:8788/v1_2/files', Object.fromEntries(query), parts.nonce, parts.timestamp);
+    const expected = librarySignature(
+      'GET',
+      'http://localhost:8788/v1_2/files',
+      Object.fromEntries(query),
+      parts.nonce,
+      parts.timestamp,
+    );
     expect(decodeURIComponent(parts.signature)).toBe(expected);
   });
 
@@ -108,7 +137,9 @@ describe('signature', () => {
     expect(signer._baseString('GET', 'http://h/p?q=a+b&flag&q2=%7E', [['z', 'last']])).toBe(
       `GET&http%3A%2F%2Fh%2Fp&${componentEncode('flag=&q=a%20b&q2=~&z=last')}`,
     );
-    expect(signer._baseString('GET', 'http://h/p?z=fromUrl', [['z', 'given']])).toBe(`GET&http%3A%2F%2Fh%2Fp&z%3DfromUrl`);
+    expect(signer._baseString('GET', 'http://h/p?z=fromUrl', [['z', 'given']])).toBe(
+      `GET&http%3A%2F%2Fh%2Fp&z%3DfromUrl`,
+    );
   });
 
   it('refuses to sign without parameters', () => {
@@ -141,7 +172,10 @@ describe('Authorization header', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 40; i++) {
       const signed = await interceptor(SECRET, () => NOW + i).onRequest(
-        request('http://localhost:8788/v1_2/files', [['query', `bell ${i}`], ['locale', 'en']]),
+        request('http://localhost:8788/v1_2/files', [
+          ['query', `bell ${i}`],
+          ['locale', 'en'],
+        ]),
       );
       const parts = headerParts(signed.headers.get('Authorization'));
       expect([parts.method, parts.key, parts.version]).toEqual(['HMAC-SHA1', KEY, '1.0']);
@@ -157,29 +191,58 @@ describe('Authorization header', () => {
 
   it('signs "locale" and the other query parameters but leaves them out of the header', async () => {
     const signed = await interceptor().onRequest(
-      request('http://localhost:8788/v1_2/files', [['query', 'x'], ['locale', 'he-IL']]),
+      request('http://localhost:8788/v1_2/files', [
+        ['query', 'x'],
+        ['locale', 'he-IL'],
+      ]),
     );
     const header = signed.headers.get('authorization')!;
     expect(header).not.toMatch(/locale|query/);
     const parts = headerParts(header);
-    const withLocale = librarySignature('GET', 'http://localhost:8788/v1_2/files', { query: 'x', locale: 'he-IL' }, parts.nonce, parts.timestamp);
-    const withoutLocale = librarySignature('GET', 'http://localhost:8788/v1_2/files', { query: 'x' }, parts.nonce, parts.timestamp);
+    const withLocale = librarySignature(
+      'GET',
+      'http://localhost:8788/v1_2/files',
+      { query: 'x', locale: 'he-IL' },
+      parts.nonce,
+      parts.timestamp,
+    );
+    const withoutLocale = librarySignature(
+      'GET',
+      'http://localhost:8788/v1_2/files',
+      { query: 'x' },
+      parts.nonce,
+      parts.timestamp,
+    );
     expect(decodeURIComponent(parts.signature)).toBe(withLocale);
     expect(withLocale).not.toBe(withoutLocale);
   });
 
   it('moves the query into the body of a form-encoded request and signs it from there', async () => {
     const signed = await interceptor().onRequest(
-      request('http://localhost:8787/v1_2/form', [['a', 'x y'], ['b', '(1)'], ['locale', 'en']], {
-        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-      }),
+      request(
+        'http://localhost:8787/v1_2/form',
+        [
+          ['a', 'x y'],
+          ['b', '(1)'],
+          ['locale', 'en'],
+        ],
+        {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
+      ),
     );
     expect(signed.body).toBe('a=x%20y&b=(1)&locale=en');
     expect(signed.queryParameters.size).toBe(0);
     expect(signed.uri).toBe('http://localhost:8787/v1_2/form');
     const parts = headerParts(signed.headers.get('authorization'));
     expect(decodeURIComponent(parts.signature)).toBe(
-      librarySignature('GET', 'http://localhost:8787/v1_2/form', { a: 'x y', b: '(1)', locale: 'en' }, parts.nonce, parts.timestamp),
+      librarySignature(
+        'GET',
+        'http://localhost:8787/v1_2/form',
+        { a: 'x y', b: '(1)', locale: 'en' },
+        parts.nonce,
+        parts.timestamp,
+      ),
     );
   });
 

@@ -67,7 +67,8 @@ export class SignInInterceptor implements RequestStep {
     const contentType = request.headers.get('content-type');
     if (contentType !== undefined && contentType.includes('application/x-www-form-urlencoded')) {
       request.body = request.queryParameters.toString();
-      for (const [key, value] of request.queryParameters.entries()) extra.push([key, value ?? undefined]);
+      // The pairs as the body carries them: a key without a value has the empty value.
+      for (const [key, value] of request.queryParameters.entries()) extra.push([key, value ?? '']);
       request.queryParameters.clear();
     }
 
@@ -78,9 +79,7 @@ export class SignInInterceptor implements RequestStep {
       ['oauth_consumer_key', this.consumerKey],
       ['oauth_version', '1.0'],
     ];
-    if (!oauth.some(([name]) => name === 'oauth_signature')) {
-      oauth.push(['oauth_signature', this._createSignature(request.method, request.uri, [...oauth, ...extra])]);
-    }
+    oauth.push(['oauth_signature', this._createSignature(request.method, request.uri, [...oauth, ...extra])]);
     request.headers.set(
       'Authorization',
       'OAuth ' + oauth.map(([name, value]) => `${name}="${componentEncode(value)}"`).join(', '),
@@ -95,7 +94,13 @@ export class SignInInterceptor implements RequestStep {
   async onError(error: HttpClientError): Promise<HttpClientError> {
     const response = error.response;
     const data = response?.data;
-    if (response && typeof data === 'object' && data !== null && !Array.isArray(data) && !isLosslessNumber(data)) {
+    if (
+      response &&
+      typeof data === 'object' &&
+      data !== null &&
+      !Array.isArray(data) &&
+      !isLosslessNumber(data)
+    ) {
       let code: number | undefined;
       try {
         code = ServerError.getServerCode(ServerError.fromJson(data));
@@ -119,7 +124,11 @@ export class SignInInterceptor implements RequestStep {
   }
 
   /** The OAuth signature of a request: base string of method, URL and parameters, keyed with the secret. */
-  _createSignature(method: string, url: string, parameters: ReadonlyArray<readonly [string, string | undefined]>): string {
+  _createSignature(
+    method: string,
+    url: string,
+    parameters: ReadonlyArray<readonly [string, string | undefined]>,
+  ): string {
     const key = `${componentEncode(this.consumerSecret)}&`;
     return this.signatureMethod.sign(key, this._baseString(method, url, parameters));
   }
@@ -128,7 +137,11 @@ export class SignInInterceptor implements RequestStep {
    * The signature base string: upper-case method, encoded origin and path, and the encoded, sorted
    * parameters together with the URL's query.
    */
-  _baseString(method: string, url: string, parameters: ReadonlyArray<readonly [string, string | undefined]>): string {
+  _baseString(
+    method: string,
+    url: string,
+    parameters: ReadonlyArray<readonly [string, string | undefined]>,
+  ): string {
     if (parameters.length === 0) throw new Error('params is empty.');
     const encoded = new Map<string, string>();
     for (const [name, value] of parameters) {
@@ -146,7 +159,11 @@ export class SignInInterceptor implements RequestStep {
     const names = [...encoded.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const parameterString = names.map((name) => `${name}=${encoded.get(name)!}`).join('&');
     const origin = `${address.protocol}//${address.host}`;
-    return [method.toUpperCase(), componentEncode(origin + address.pathname), componentEncode(parameterString)].join('&');
+    return [
+      method.toUpperCase(),
+      componentEncode(origin + address.pathname),
+      componentEncode(parameterString),
+    ].join('&');
   }
 
   /** The component encoding with ! * ' ( ) escaped too: only letters, digits and - _ . ~ stay. */
@@ -161,7 +178,10 @@ export class SignInInterceptor implements RequestStep {
 
   /** Measures the difference between the service's clock and the device's. */
   async _getTimestamp(): Promise<number> {
-    const client = new HttpClient(this.clock.transport, this.clock.timeoutMs ? { timeoutMs: this.clock.timeoutMs } : {});
+    const client = new HttpClient(
+      this.clock.transport,
+      this.clock.timeoutMs ? { timeoutMs: this.clock.timeoutMs } : {},
+    );
     client.steps.push(new DefaultHeaders(this.clock.deviceLocale));
     const t0 = this.now();
     const response = await client.head(this.clock.endpoint);
@@ -169,7 +189,8 @@ export class SignInInterceptor implements RequestStep {
     const date = response.headers.getAll('Date')[0];
     if (date === undefined) throw new ClockError(`${this.clock.endpoint} answered without a "Date" header`);
     const serviceTime = parseHttpDate(date);
-    if (serviceTime === undefined) throw new ClockError(`${this.clock.endpoint} answered an unreadable "Date": ${date}`);
+    if (serviceTime === undefined)
+      throw new ClockError(`${this.clock.endpoint} answered an unreadable "Date": ${date}`);
     const midpoint = t0 + Math.trunc((t1 - t0) / 2);
     return serviceTime - midpoint;
   }

@@ -10,7 +10,11 @@ export class SuggestionsService {
   ) {}
 
   /** GET "/suggestions" with "query", "limit", "offset". */
-  async suggestions(query?: QueryArgument, limit?: QueryArgument, offset?: QueryArgument): Promise<Suggestions> {
+  async suggestions(
+    query?: QueryArgument,
+    limit?: QueryArgument,
+    offset?: QueryArgument,
+  ): Promise<Suggestions> {
     const parameters = new QueryParameters([
       ['query', queryValue(query)],
       ['limit', queryValue(limit)],

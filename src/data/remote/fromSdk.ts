@@ -30,16 +30,25 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * length (milliseconds) from its "id3" object; never opened or updated, made `now`.
  */
 export function fileEntityFieldsFromSdk(file: File, now: number): FileEntityFields {
-  const fields: FileEntityFields = { id: file.id, name: file.name, size: file.size, opened: 0, created: now, updated: 0 };
+  const fields: FileEntityFields = {
+    id: file.id,
+    name: file.name,
+    size: file.size,
+    opened: 0,
+    created: now,
+    updated: 0,
+  };
   if (typeof file.path === 'string') fields.path = file.path;
-  else if (file.path !== null && file.path !== undefined) throw new ConversionError(file.id, '"path" is not text');
+  else if (file.path !== null && file.path !== undefined)
+    throw new ConversionError(file.id, '"path" is not text');
 
   const id3 = file.id3;
   if (id3 === null || id3 === undefined) return fields;
   if (!isObject(id3)) throw new ConversionError(file.id, '"id3" is not an object');
   const artist = id3.artist;
   if (typeof artist === 'string') fields.artist = artist;
-  else if (artist !== null && artist !== undefined) throw new ConversionError(file.id, '"id3" "artist" is not text');
+  else if (artist !== null && artist !== undefined)
+    throw new ConversionError(file.id, '"id3" "artist" is not text');
   const length = id3.length;
   if (length !== null && length !== undefined) {
     const duration = readJsonInteger(length);

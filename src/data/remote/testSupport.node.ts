@@ -10,13 +10,23 @@ export const fixedLocale = (tag: string): DeviceLocale => ({ getLocale: async ()
 
 /** A local catalogue service on random loopback ports, with this test's key and secret. */
 export function startTestCatalogue(): Promise<CatalogueService> {
-  return startCatalogueService({ consumerKey: KEY, consumerSecret: SECRET, ports: { file: 0, search: 0, suggestions: 0 } });
+  return startCatalogueService({
+    consumerKey: KEY,
+    consumerSecret: SECRET,
+    ports: { file: 0, search: 0, suggestions: 0 },
+  });
 }
 
 /** A fresh client (not the process's) against `service`, logging into `lines`. */
 export function clientFor(
   service: CatalogueService,
-  options: { lines?: string[]; secret?: string; now?: () => number; timeoutMs?: number; locale?: string } = {},
+  options: {
+    lines?: string[];
+    secret?: string;
+    now?: () => number;
+    timeoutMs?: number;
+    locale?: string;
+  } = {},
 ): RemoteClient {
   return new RemoteClient({
     transport: new FetchTransport(),
