@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
+import { DBManager } from './data/db/DBManager';
 import { selectPlatform } from './platform/selectPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
@@ -21,7 +22,9 @@ export async function main(): Promise<void> {
       i18n = await initLocalisation(await platform.deviceLocale.getLocale(), fetchTranslations(document.baseURI));
     },
     obtainRemoteClient: () => {},
-    openDatabase: async () => {},
+    openDatabase: async () => {
+      await DBManager.configure(platform.openSqlDriver).database;
+    },
     createRepositories: () => {},
     startScans: () => {},
     remoteConfig: platform.remoteConfig,

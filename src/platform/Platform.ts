@@ -1,3 +1,4 @@
+import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeviceLocale } from './DeviceLocale';
@@ -22,4 +23,6 @@ export interface Platform {
   /** How catalogue requests go on the wire (redirects left unfollowed when asked). */
   readonly httpTransport: HttpTransport;
   readonly systemUi: SystemUi;
+  /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
+  readonly openSqlDriver: OpenSqlDriver;
 }

@@ -6,6 +6,7 @@ import { DeviceDynamicLinks } from './DynamicLinks';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
+import { openDeviceSqlDriver } from './SqlDriver.device';
 import { DeviceSystemUi } from './SystemUi.device';
 
 export function createDevicePlatform(): Platform {
@@ -19,5 +20,6 @@ export function createDevicePlatform(): Platform {
     deviceLocale: new DeviceDeviceLocale(),
     httpTransport: new CapacitorHttpTransport(),
     systemUi: new DeviceSystemUi(),
+    openSqlDriver: openDeviceSqlDriver,
   } satisfies Platform;
 }

@@ -6,6 +6,7 @@ import { FetchTransport } from './FetchTransport';
 import type { Platform } from './Platform';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
+import { openWebSqlDriver } from './SqlDriver.web';
 import { WebSystemUi } from './SystemUi';
 
 export interface WebPlatform extends Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     // service answers those requests in a readable form instead.
     httpTransport: new FetchTransport({ readableRedirects: true }),
     systemUi: new WebSystemUi(debugLog),
+    openSqlDriver: openWebSqlDriver(debugLog),
   } satisfies WebPlatform;
 }

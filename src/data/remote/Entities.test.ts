@@ -1,7 +1,7 @@
 import { parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { DecodingError, File, Files, ServerError, Suggestions } from './Entities';
-import { fileEntityFieldsFromSdk } from './fromSdk';
+import { FileEntity } from '../db/FileEntity';
 
 const FILE_KEYS = [
   'id',
@@ -119,11 +119,13 @@ describe('Suggestions and ServerError', () => {
   });
 });
 
-describe('fileEntityFieldsFromSdk', () => {
+describe('FileEntity.fromSdk', () => {
   const NOW = 1_750_000_000_000;
 
   it('takes id, name, size, path and the id3 artist and length; never opened or updated', () => {
-    expect(fileEntityFieldsFromSdk(decodeFile(), NOW)).toEqual({
+    const entity = FileEntity.fromSdk(decodeFile(), NOW);
+    expect(entity).toBeInstanceOf(FileEntity);
+    expect({ ...entity }).toEqual({
       id: 'f1',
       name: 'Bell.mp3',
       path: '/Pop/Bell.mp3',
@@ -134,6 +136,8 @@ describe('fileEntityFieldsFromSdk', () => {
       created: NOW,
       updated: 0,
     });
+    expect(entity.getSubText).toBe('Band \u2022 01:05');
+    expect(entity.isLocalFile || entity.isRingtoneFile).toBe(false);
   });
 
   it.each([
@@ -141,16 +145,16 @@ describe('fileEntityFieldsFromSdk', () => {
     ['id3 null', { id3: 'null' }],
     ['id3 empty', { id3: '{}' }],
   ])('%s gives no artist and no duration', (_, changes) => {
-    const fields = fileEntityFieldsFromSdk(decodeFile(changes), NOW);
-    expect(fields.artist).toBeUndefined();
-    expect(fields.duration).toBeUndefined();
+    const entity = FileEntity.fromSdk(decodeFile(changes), NOW);
+    expect(entity.artist).toBeNull();
+    expect(entity.duration).toBeNull();
   });
 
   it.each([
     ['path null', { path: 'null' }],
     ['path missing', { path: undefined }],
   ])('%s gives no path', (_, changes) => {
-    expect(fileEntityFieldsFromSdk(decodeFile(changes), NOW).path).toBeUndefined();
+    expect(FileEntity.fromSdk(decodeFile(changes), NOW).path).toBeNull();
   });
 
   it.each([
@@ -162,6 +166,6 @@ describe('fileEntityFieldsFromSdk', () => {
     ['length 65000.0', { id3: '{"length":65000.0}' }, '"length" is not an integer'],
   ])('%s decodes as a File but cannot be converted', (_, changes, message) => {
     const file = decodeFile(changes);
-    expect(() => fileEntityFieldsFromSdk(file, NOW)).toThrow(message);
+    expect(() => FileEntity.fromSdk(file, NOW)).toThrow(message);
   });
 });
