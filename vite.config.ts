@@ -21,11 +21,6 @@ export default defineConfig({
     // "assets" belongs to the app (translations, images, animation); keep Vite's output apart from it.
     assetsDir: '_app',
     rolldownOptions: {
-      // The app, and a small page that checks the catalogue settings of a build (dev/remote-check.html).
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        remoteCheck: fileURLToPath(new URL('./dev/remote-check.html', import.meta.url)),
-      },
       treeshake: {
         // Ionic's component modules only define elements when imported; declaring them pure lets the
         // bundler drop the ones the app never uses.
