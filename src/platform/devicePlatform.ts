@@ -1,6 +1,7 @@
 import { DeviceAnalytics } from './Analytics.device';
 import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
+import { CapacitorHttpTransport } from './CapacitorHttpTransport.device';
 import { DeviceDeviceLocale } from './DeviceLocale.device';
 import { DeviceDownloads } from './Downloads.device';
 import { DeviceDynamicLinks } from './DynamicLinks';
@@ -20,6 +21,7 @@ export function createDevicePlatform(): Platform {
     remoteConfig: new DeviceRemoteConfig(),
     dynamicLinks: new DeviceDynamicLinks(),
     deviceLocale: new DeviceDeviceLocale(),
+    httpTransport: new CapacitorHttpTransport(),
     systemUi: new DeviceSystemUi(),
     analytics: new DeviceAnalytics(),
     downloads: new DeviceDownloads(debugLog),

@@ -6,6 +6,7 @@ import { FetchDownloads } from './Downloads';
 import { WebDynamicLinks } from './DynamicLinks';
 import { OpfsFileStore } from './FileStore.web';
 import { FixedPathProvider, WEB_DOWNLOADS_DIRECTORY } from './PathProvider';
+import { FetchTransport } from './FetchTransport';
 import type { Platform } from './Platform';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
@@ -32,6 +33,9 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
+    // A browser cannot read the target of a redirect it does not follow; the local catalogue
+    // service answers those requests in a readable form instead.
+    httpTransport: new FetchTransport({ readableRedirects: true }),
     systemUi: new WebSystemUi(debugLog),
     analytics: new RecordingAnalytics(debugLog),
     phoneStorage,
