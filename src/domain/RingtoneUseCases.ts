@@ -1,6 +1,6 @@
 import type { RingtoneDataRepository } from '../data/repository/RingtoneDataRepository';
 import type { SearchDataRepository } from '../data/repository/SearchDataRepository';
-import type { FileEntity } from '../data/db/FileEntity';
+import { FileEntity } from '../data/db/FileEntity';
 import type { Stream } from '../data/db/Stream';
 import type { DownloadProgress } from '../platform/Downloads';
 import type { MediaFileFields } from '../plugins/MediaFile';
@@ -133,7 +133,8 @@ export class RingtoneUseCases {
       sizeMax: bound(request.sizeMax),
       offset: request.offset,
     });
-    return answer.files.map((file) => this.searchRepository.fromSdk(file));
+    const now = this.ports.now();
+    return answer.files.map((file) => FileEntity.fromSdk(file, now));
   }
 
   /** Starts remembering the query and returns at once. */

@@ -3,11 +3,11 @@ import type { DebugLog } from '../../platform/DebugLog';
 import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
 import type { Ringtone } from '../../plugins/Ringtone';
 import type { FileDao } from '../db/FileDao';
-import type { FileEntity } from '../db/FileEntity';
+import { FileEntity } from '../db/FileEntity';
 import type { Stream } from '../db/Stream';
 import type { ApiService } from '../remote/ApiService';
 import { systemClock, type Clock } from '../utils/clock';
-import { fromPlugin, fromRingtone, fromSdk } from './fileConversions';
+import { fromPlugin, fromRingtone } from './fileConversions';
 
 /** Statuses whose "location" is the direct address of a catalogue file's audio; 303 and 308 are not among them. */
 const PREVIEW_REDIRECTS: ReadonlySet<number> = new Set([301, 302, 307]);
@@ -109,7 +109,7 @@ export class RingtoneDataRepository {
   /** One catalogue file, or nothing when the answer had no body; request errors go to the caller. */
   async getFileFromWeb(id: string): Promise<FileEntity | undefined> {
     const file = await this.sources.apiService.getFile(id, 'id3');
-    return file === undefined ? undefined : fromSdk(file, this.now());
+    return file === undefined ? undefined : FileEntity.fromSdk(file, this.now());
   }
 
   /**

@@ -1,12 +1,10 @@
 import type { DebugLog } from '../../platform/DebugLog';
-import type { FileEntity } from '../db/FileEntity';
 import { HistoryEntity } from '../db/HistoryEntity';
 import type { HistoryDao } from '../db/HistoryDao';
-import type { File, Files } from '../remote/Entities';
+import type { Files } from '../remote/Entities';
 import type { SearchService } from '../remote/SearchService';
 import type { SuggestionsService } from '../remote/SuggestionsService';
 import { systemClock, type Clock } from '../utils/clock';
-import { fromSdk } from './fileConversions';
 
 /** Catalogue results a page holds at most. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -63,11 +61,6 @@ export class SearchDataRepository {
       request.offset,
       'id3',
     );
-  }
-
-  /** A catalogue file as a record of the app; fails when its path or tag data have the wrong type. */
-  fromSdk(file: File): FileEntity {
-    return fromSdk(file, this.now());
   }
 
   /** Starts remembering the query with the current time and returns at once. */
