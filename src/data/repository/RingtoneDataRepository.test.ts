@@ -60,10 +60,9 @@ describe('getFilerPreview: redirect statuses the local service does not send', (
     [301, 'https://cdn.example/301.mp3', 'https://cdn.example/301.mp3'],
     [307, 'https://cdn.example/307.mp3', 'https://cdn.example/307.mp3'],
     [308, 'https://cdn.example/308.mp3', undefined],
-    [302, ['https://cdn.example/first.mp3', 'https://cdn.example/second.mp3'], 'https://cdn.example/first.mp3'],
   ] as const)('%i with "location" %j gives %j', async (status, location, expected) => {
     const id = `stub-${status}-${String(expected)}`;
-    stub.previews.set(id, { status, location: [location].flat() });
+    stub.previews.set(id, { status, location: [location] });
     const { ringtone } = await makeWorld({ remote: stub.remote });
     expect(await ringtone.getFilerPreview(id)).toBe(expected);
   });

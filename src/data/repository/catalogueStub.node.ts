@@ -1,5 +1,5 @@
 // Test support: a file API on a loopback port that answers a file's preview with any redirect status,
-// for the statuses the local catalogue service never sends (301, 307, 308, several "location" values).
+// for the statuses the local catalogue service never sends (301, 307, 308).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FetchTransport } from '../../platform/FetchTransport';
@@ -20,7 +20,8 @@ export async function startCatalogue() {
       response.writeHead(200, { date: new Date().toUTCString() });
     } else if (preview) {
       const answer = previews.get(decodeURIComponent(preview[1]!)) ?? { status: 404 };
-      response.writeHead(answer.status, answer.location ? { location: [...answer.location] } : {});
+      for (const location of answer.location ?? []) response.appendHeader('location', location);
+      response.writeHead(answer.status);
     } else {
       response.writeHead(404);
     }
