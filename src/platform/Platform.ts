@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
+import type { DeepLinks } from './DeepLinks';
+import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocale } from './DeviceLocale';
 import type { DynamicLinks } from './DynamicLinks';
+import type { PermissionService } from './PermissionService';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
 import type { SystemUi } from './SystemUi';
@@ -20,6 +23,12 @@ export interface Platform {
   readonly dynamicLinks: DynamicLinks;
   readonly deviceLocale: DeviceLocale;
   readonly systemUi: SystemUi;
+  /** Runtime permissions (the audio-files permission). */
+  readonly permissions: PermissionService;
+  /** The Android API level. */
+  readonly deviceInfo: DeviceInfo;
+  /** The deep-link receiver. */
+  readonly deepLinks: DeepLinks;
 }
 
 /** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */

@@ -2,6 +2,9 @@ import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
 import { DeviceDeviceLocale } from './DeviceLocale.device';
 import { DeviceDynamicLinks } from './DynamicLinks';
+import { DeviceDeepLinks } from './DeepLinks.device';
+import { DeviceDeviceInfo } from './DeviceInfo.device';
+import { DevicePermissionService } from './PermissionService.device';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
@@ -17,5 +20,8 @@ export function createDevicePlatform(): Platform {
     dynamicLinks: new DeviceDynamicLinks(),
     deviceLocale: new DeviceDeviceLocale(),
     systemUi: new DeviceSystemUi(),
+    permissions: new DevicePermissionService(),
+    deviceInfo: new DeviceDeviceInfo(),
+    deepLinks: new DeviceDeepLinks(),
   } satisfies Platform;
 }

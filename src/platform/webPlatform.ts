@@ -2,7 +2,11 @@ import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
 import { WebDeviceLocale } from './DeviceLocale';
 import { WebDynamicLinks } from './DynamicLinks';
+import { WebDeepLinks } from './DeepLinks.web';
+import { WebDeviceInfo } from './DeviceInfo.web';
+import { WebPermissionService } from './PermissionService.web';
 import type { Platform } from './Platform';
+import { simulatedPhone, type SimulatedPhone } from './SimulatedPhone';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
 import { WebSystemUi } from './SystemUi';
@@ -10,10 +14,13 @@ import { WebSystemUi } from './SystemUi';
 export interface WebPlatform extends Platform {
   readonly remoteConfig: WebRemoteConfig;
   readonly dynamicLinks: WebDynamicLinks;
+  /** The simulated phone behind the browser's permissions, device information, deep links and native side. */
+  readonly phone: SimulatedPhone;
 }
 
 /** The browser's stand-ins; `query` is the page's query string, through which tests set them up. */
 export function createWebPlatform(query: URLSearchParams): WebPlatform {
+  const phone = simulatedPhone(query);
   return {
     kind: 'browser',
     log: debugLog,
@@ -23,5 +30,9 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
     systemUi: new WebSystemUi(debugLog),
+    permissions: new WebPermissionService(phone, debugLog),
+    deviceInfo: new WebDeviceInfo(phone),
+    deepLinks: new WebDeepLinks(phone),
+    phone,
   } satisfies WebPlatform;
 }
