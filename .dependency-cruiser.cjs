@@ -34,7 +34,9 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      // A cycle closed only by a type import (a platform choosing its implementation, which names
+      // the interface it implements) has no load order to get wrong.
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {

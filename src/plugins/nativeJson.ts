@@ -26,7 +26,9 @@ export function parseNativeJson(text: string): unknown {
   try {
     return parse(text, null, (numberText) => new JsonNumber(numberText));
   } catch (error) {
-    throw new SyntaxError(`malformed JSON from the native side: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SyntaxError(`malformed JSON from the native side: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 

@@ -49,7 +49,9 @@ export interface Resolved {
 
 /** Characters a file name cannot hold on the phone. */
 export function safeFileName(name: string): string {
-  return name.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim();
+  let clean = '';
+  for (const c of name) clean += c < ' ' || '/\\:*?"<>|'.includes(c) ? '_' : c;
+  return clean.trim();
 }
 
 export function splitExtension(fileName: string): { base: string; extension: string } {
