@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
 import { createWebPlatform } from '../../platform/webPlatform';
 import { simulatedPhone } from '../../platform/SimulatedPhone';
@@ -6,6 +8,7 @@ import { nativePlugins } from '../index';
 import { MediaFile } from '../MediaFile';
 import { Plugins } from '../Plugins';
 import { Ringtone } from '../Ringtone';
+import { DeveloperPanelButton } from './DeveloperPanelButton';
 import { decodeAudio } from './RingtoneEditor';
 import { sharedPhone } from './sharedPhone';
 
@@ -15,9 +18,16 @@ const QUERY =
   '&sim.writeSettings=true&sim.referrer=utm_source%3Dx%26url%3Dhttps%253A%252F%252Fcatalogue.localhost%252Fmp3%252FABC' +
   '&sim.deepLink=https%3A%2F%2Fcatalogue.localhost%2Fmp3%2FXYZ%2Fa.html';
 
+/** Starts from a phone that was never used: its two folders go, nothing else of the origin's files. */
 async function clearPhone(): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  for (const name of ['storage', 'data']) await root.removeEntry(name, { recursive: true }).catch(() => {});
+  for (const [parent, name] of [
+    ['storage', 'emulated'],
+    ['data', 'tonecut-phone'],
+  ] as const) {
+    const dir = await root.getDirectoryHandle(parent).catch(() => null);
+    await dir?.removeEntry(name, { recursive: true }).catch(() => {});
+  }
 }
 
 async function songTitled(title: string): Promise<MediaFile> {
@@ -199,5 +209,54 @@ describe('settings from the query string', () => {
     await page.getByTestId('settings-write-back').click();
     expect(await opening).toBe(true);
     expect(await Plugins.checkSettingsWritePermission()).toBe(true);
+  });
+});
+
+describe('the developer panel', () => {
+  it('opens the editor on a demo song, and lists and plays the cut', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    root.render(createElement(DeveloperPanelButton));
+    try {
+      const before = (await Plugins.searchRingtoneFiles()).length;
+      await page.getByTestId('developer-panel-button').click();
+      await expect.element(page.getByTestId('dev-music').getByText('Paper Boats', { exact: false })).toBeVisible();
+      await page.getByTestId('dev-music').getByRole('listitem').filter({ hasText: 'Paper Boats' }).getByTestId('dev-edit').click();
+      await userEvent.fill(page.getByTestId('editor-start'), '10');
+      await userEvent.fill(page.getByTestId('editor-end'), '13');
+      await page.getByTestId('editor-name').fill('Boats');
+      await page.getByTestId('editor-save').click();
+      await expect.element(page.getByTestId('dev-message')).toHaveTextContent('Saved "Boats.wav" (10000 – 13000 ms)');
+      await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.wav')).toBeVisible();
+      expect(await Plugins.searchRingtoneFiles()).toHaveLength(before + 1);
+      await page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' }).getByTestId('dev-play-ringtone').click();
+      await expect.element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' })).toHaveTextContent('■');
+      expect(page.getByTestId('dev-message').query()?.textContent).not.toMatch(/Cannot play/);
+      await page.getByTestId('dev-close').click();
+      expect(page.getByTestId('developer-panel').query()).toBeNull();
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+
+  it('changes the simulated settings the platform reports', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    root.render(createElement(DeveloperPanelButton));
+    try {
+      await page.getByTestId('developer-panel-button').click();
+      await page.getByTestId('dev-permission-audio').selectOptions('permanentlyDenied');
+      await userEvent.fill(page.getByTestId('dev-api-level'), '33');
+      const platform = createWebPlatform(new URLSearchParams());
+      await expect.poll(() => platform.deviceInfo.getApiLevel()).toBe(33);
+      expect(await platform.permissions.status('audio')).toBe('permanentlyDenied');
+      await page.getByTestId('dev-close').click();
+    } finally {
+      root.unmount();
+      host.remove();
+    }
   });
 });

@@ -28,7 +28,8 @@ const CSS = `
 .tc-phone-overlay section h2{font-size:15px;margin:8px 0 6px}
 `;
 
-function ensureStyle(): void {
+/** Adds the phone pages' style sheet to the document once. */
+export function ensureOverlayStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
@@ -41,7 +42,7 @@ function ensureStyle(): void {
  * removes it and resolves the promise.
  */
 export function showOverlay<T>(render: (answer: (value: T) => void) => ReactNode): Promise<T> {
-  ensureStyle();
+  ensureOverlayStyle();
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
