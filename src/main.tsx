@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
-import { selectPlatform } from './platform/Platform';
+import { selectPlatform } from './platform/selectPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
 import { AppSettings } from './views/utils/AppSettings';
@@ -44,6 +44,12 @@ export async function main(): Promise<void> {
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
     Object.assign(window, { tonecut: { platform, AppSettings, debugLines, i18n } });
+    // A desktop has no back key: Escape plays its part. Open overlays handle Escape themselves.
+    document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      if (document.querySelector('ion-modal, ion-alert, ion-action-sheet, ion-popover')) return;
+      document.dispatchEvent(new Event('backbutton'));
+    });
   }
 }
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeepLinks } from './DeepLinks';
@@ -29,14 +28,4 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   /** The deep-link receiver. */
   readonly deepLinks: DeepLinks;
-}
-
-/** Loads only the chosen side, so the browser build never pulls the device plugins in at start. */
-export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./devicePlatform');
-    return createDevicePlatform();
-  }
-  const { createWebPlatform } = await import('./webPlatform');
-  return createWebPlatform(new URLSearchParams(window.location.search));
 }

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from './AppScope';
+import type { RemoteConfig } from './platform/RemoteConfig';
+import { runStartup, type StartupSteps } from './startup';
+import { AppSettings } from './views/utils/AppSettings';
+
+/** A remote-configuration service that records calls; `fetchAndActivate` does what the test says. */
+class RecordingRemoteConfig implements RemoteConfig {
+  active: Record<string, string> = {};
+  fetched: Record<string, string> = {};
+  listeners: Array<() => void> = [];
+  constructor(
+    private readonly record: (step: string) => void,
+    public fetchBehaviour: () => Promise<void>,
+  ) {}
+  async setSettings(settings: { fetchTimeoutSeconds: number; minimumFetchIntervalSeconds: number }) {
+    this.record(`remote.setSettings ${settings.fetchTimeoutSeconds} ${settings.minimumFetchIntervalSeconds}`);
+  }
+  async initialize() {
+    this.record('remote.initialize');
+  }
+  async fetchAndActivate() {
+    this.record('remote.fetchAndActivate');
+    await this.fetchBehaviour();
+    this.active = { ...this.fetched };
+  }
+  async activate() {
+    this.record('remote.activate');
+    this.active = { ...this.fetched };
+  }
+  async getAll() {
+    this.record('remote.getAll');
+    return { ...this.active };
+  }
+  addUpdateListener(listener: () => void) {
+    this.record('remote.addUpdateListener');
+    this.listeners.push(listener);
+  }
+}
+
+function setUp(options: { fetch?: () => Promise<void>; initialLink?: string | null } = {}) {
+  const steps: string[] = [];
+  const logs: string[] = [];
+  const record = (s: string) => steps.push(s);
+  const linkListeners: Array<(link: string) => void> = [];
+  const remoteConfig = new RecordingRemoteConfig(record, options.fetch ?? (async () => {}));
+  // Awaited steps settle a macrotask later, so a step that did not wait would be seen running early.
+  const later = (name: string) => () => {
+    record(`${name} started`);
+    return new Promise<void>((resolve) => setTimeout(() => (record(`${name} done`), resolve()), 0));
+  };
+  const startup: StartupSteps = {
+    initUiBinding: () => record('ui binding'),
+    enableEdgeToEdge: async () => void record('edge-to-edge'),
+    appCore: { initialize: later('app core') },
+    initLocalisation: later('localisation'),
+    obtainRemoteClient: () => record('remote client'),
+    openDatabase: later('database'),
+    createRepositories: () => record('repositories'),
+    startScans: () => record('scans'),
+    remoteConfig,
+    dynamicLinks: {
+      getInitialLink: async () => (record('initial link'), options.initialLink ?? null),
+      addLinkListener: (listener) => (record('link listener'), linkListeners.push(listener)),
+    },
+    log: (line) => logs.push(line),
+    renderRoot: () => record(`root (pending link ${AppScope.pendingLink?.href ?? 'none'})`),
+  };
+  return { startup, steps, logs, remoteConfig, linkListeners };
+}
+
+describe('runStartup', () => {
+  beforeEach(() => {
+    AppSettings.config = {};
+    AppScope.pendingLink = null;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('brings the services up strictly in order, waiting where it must', async () => {
+    const { startup, steps, remoteConfig } = setUp({ initialLink: 'https://catalogue.localhost/file/12' });
+    remoteConfig.fetched = { ringtone_length_default: '20s' };
+    await runStartup(startup);
+    expect(steps).toEqual([
+      'ui binding',
+      'edge-to-edge',
+      'app core started',
+      'app core done',
+      'localisation started',
+      'localisation done',
+      'remote client',
+      'database started',
+      'database done',
+      'repositories',
+      'scans',
+      'remote.setSettings 60 14400',
+      'remote.initialize',
+      'remote.fetchAndActivate',
+      'remote.getAll',
+      'remote.addUpdateListener',
+      'initial link',
+      'link listener',
+      'root (pending link https://catalogue.localhost/file/12)',
+    ]);
+    expect(AppSettings.config).toEqual({ ringtone_length_default: '20s' });
+  });
+
+  it('replaces the settings map whole on every configuration update', async () => {
+    const { startup, remoteConfig } = setUp();
+    remoteConfig.fetched = { ringtone_length_default: '20s', other: 'x' };
+    await runStartup(startup);
+    const before = AppSettings.config;
+
+    remoteConfig.fetched = { ringtone_length_default: '1m' };
+    remoteConfig.listeners.forEach((listener) => listener());
+    await vi.waitFor(() => expect(AppSettings.config).toEqual({ ringtone_length_default: '1m' }));
+    expect(AppSettings.config).not.toBe(before);
+    expect(before).toEqual({ ringtone_length_default: '20s', other: 'x' });
+    expect(AppSettings.getDuration('ringtone_length_default', 15_000)).toBe(60_000);
+  });
+
+  it('a failed fetch is logged and start-up goes on with the values already active', async () => {
+    const { startup, steps, logs, remoteConfig } = setUp({
+      fetch: () => Promise.reject(new Error('no network')),
+    });
+    remoteConfig.active = { ringtone_length_default: '30s' };
+    await runStartup(startup);
+    expect(logs).toContain('Remote config fetch failed: no network');
+    expect(steps.at(-1)).toMatch(/^root/);
+    expect(AppSettings.config).toEqual({ ringtone_length_default: '30s' });
+  });
+
+  it('a fetch that never answers is given up after 60 s and the root is still shown', async () => {
+    vi.useFakeTimers();
+    const { startup, steps, logs } = setUp({ fetch: () => new Promise<void>(() => {}) });
+    const done = runStartup(startup);
+    while (!steps.includes('remote.fetchAndActivate')) await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(steps.some((s) => s.startsWith('root'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    expect(steps.at(-1)).toMatch(/^root/);
+    expect(logs).toEqual(['Remote config fetch failed: timed out after 60 s']);
+  });
+
+  it('each later dynamic link replaces the pending link; text that is no link is ignored', async () => {
+    const { startup, linkListeners } = setUp();
+    await runStartup(startup);
+    expect(AppScope.pendingLink).toBeNull();
+    linkListeners[0]!('https://catalogue.localhost/file/1');
+    linkListeners[0]!('not a link');
+    expect(AppScope.pendingLink?.href).toBe('https://catalogue.localhost/file/1');
+    linkListeners[0]!('https://catalogue.localhost/file/2');
+    expect(AppScope.pendingLink?.href).toBe('https://catalogue.localhost/file/2');
+  });
+});
