@@ -34,9 +34,7 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       from: {},
-      // A cycle closed only by a type import (a platform choosing its implementation, which names
-      // the interface it implements) has no load order to get wrong.
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {
