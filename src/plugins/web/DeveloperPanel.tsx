@@ -5,7 +5,7 @@ import { simulatedPhone, type SimulatedPhoneSettings } from '../../platform/Simu
 import type { MediaFile } from '../MediaFile';
 import { Plugins } from '../Plugins';
 import type { Ringtone } from '../Ringtone';
-import { ensureOverlayStyle } from './overlay';
+import { ensureOverlayStyle, useBackKey } from './overlay';
 import { decodeAudio } from './RingtoneEditor';
 import { sharedPhone } from './sharedPhone';
 
@@ -151,6 +151,7 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
   const audio = useRef<HTMLAudioElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const settings = useSettings();
+  useBackKey(onClose);
 
   const apply = useCallback((loaded: Loaded) => {
     if ('error' in loaded) {

@@ -112,6 +112,23 @@ describe('the simulated phone through the channel', () => {
     expect(await Plugins.searchRingtoneFiles()).toHaveLength(before.length);
   });
 
+  it('takes Escape as the back key: the editor closes without saving and the app does not see the key', async () => {
+    let appSawIt = false;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') appSawIt = true;
+    };
+    document.addEventListener('keydown', listener);
+    try {
+      const opening = Plugins.openFile(await songTitled('Morning Walk'), null, 15000);
+      await expect.element(page.getByTestId('editor-start')).toBeVisible();
+      await userEvent.keyboard('{Escape}');
+      expect((await opening).ringtone).toBeNull();
+      expect(appSawIt).toBe(false);
+    } finally {
+      document.removeEventListener('keydown', listener);
+    }
+  });
+
   it('edits an own ringtone in place', async () => {
     const [own] = await Plugins.searchRingtoneFiles();
     const fileUrl = own!.fileUrl!;

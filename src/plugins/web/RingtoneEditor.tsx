@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { showOverlay } from './overlay';
+import { showOverlay, useBackKey } from './overlay';
 import { encodeWav } from './wav';
 
 /** What the editor is opened on. */
@@ -254,6 +254,7 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
   const [name, setName] = useState(request.suggestedName);
   const buffer = loaded.state === 'ready' ? loaded.buffer : null;
   const player = usePlayer(buffer);
+  useBackKey(() => answer(null));
 
   useEffect(() => {
     if (!request.file) return;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { showOverlay } from './overlay';
+import { showOverlay, useBackKey } from './overlay';
 
 /** The system page "Modify system settings" for the app; resolves with the choice when the user goes back. */
 export function openSettingsWritePage(granted: boolean): Promise<boolean> {
@@ -8,6 +8,7 @@ export function openSettingsWritePage(granted: boolean): Promise<boolean> {
 
 function SettingsWritePage({ initial, answer }: { initial: boolean; answer(granted: boolean): void }) {
   const [granted, setGranted] = useState(initial);
+  useBackKey(() => answer(granted));
   return (
     <div className="tc-phone-overlay" role="dialog" aria-label="Modify system settings" data-testid="settings-write-page">
       <header>

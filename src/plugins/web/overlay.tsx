@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 const STYLE_ID = 'tonecut-phone-style';
@@ -60,4 +60,34 @@ export function showOverlay<T>(render: (answer: (value: T) => void) => ReactNode
     };
     root.render(render(answer));
   });
+}
+
+const backHandlers: Array<{ current: () => void }> = [];
+
+function onEscape(event: KeyboardEvent): void {
+  const top = backHandlers[backHandlers.length - 1];
+  if (event.key !== 'Escape' || !top) return;
+  event.stopImmediatePropagation();
+  event.preventDefault();
+  top.current();
+}
+
+/**
+ * Escape (the browser build's back key) goes to the topmost phone page only while it is shown, as the
+ * back key goes to the topmost screen on a phone; the app does not see it.
+ */
+export function useBackKey(onBack: () => void): void {
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    const entry = handler;
+    backHandlers.push(entry);
+    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape, { capture: true });
+    return () => {
+      backHandlers.splice(backHandlers.indexOf(entry), 1);
+      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape, { capture: true });
+    };
+  }, []);
 }
