@@ -164,6 +164,22 @@ describe('the simulated phone through the channel', () => {
     expect((await opening).ringtone).toBeNull();
   });
 
+  it('reads a downloaded file by its file: URI, and knows no other address', async () => {
+    const phone = await sharedPhone();
+    const song = await songTitled('Morning Walk');
+    const bytes = await (await phone.read(phone.resolve(song.uri)!))!.arrayBuffer();
+    await phone.files.write('/storage/emulated/0/Download/My song.wav', bytes);
+    const uri = 'file:///storage/emulated/0/Download/My%20song.wav';
+    expect(await durationOf(uri)).toBeCloseTo(14, 1);
+    expect(await Plugins.getFilePath('file:///storage/emulated/0/Download/none.wav')).toBeNull();
+    expect(await Plugins.getFilePath('content://media/external/audio/media/999')).toBeNull();
+    expect(await Plugins.getFilePath('https://example.org/a.mp3')).toBeNull();
+    const opening = Plugins.openFile(new MediaFile({ ...song.toJson(), ringtoneId: null, uri }), null, 3000);
+    await expect.element(page.getByTestId('editor-end')).toHaveValue(3);
+    await page.getByTestId('editor-save').click();
+    expect(await durationOf((await opening).ringtone!.fileUrl!)).toBeCloseTo(3, 2);
+  });
+
   it('renames and removes a ringtone; the file stays playable under its new name', async () => {
     const [first] = await Plugins.searchRingtoneFiles();
     const fileUrl = first!.fileUrl!;
