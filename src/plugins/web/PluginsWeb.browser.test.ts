@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
@@ -45,6 +45,13 @@ async function durationOf(uri: string): Promise<number> {
 beforeAll(async () => {
   history.replaceState(null, '', location.pathname + QUERY);
   await clearPhone();
+});
+
+// A test that failed with a phone page open would leave it over the next tests.
+afterEach(() => {
+  for (const id of ['editor-cancel', 'settings-write-back', 'dev-close']) {
+    document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)?.click();
+  }
 });
 
 describe('the simulated phone through the channel', () => {
