@@ -187,6 +187,28 @@ describe('the simulated phone through the channel', () => {
     expect(await durationOf((await opening).ringtone!.fileUrl!)).toBeCloseTo(3, 2);
   });
 
+  it('shares a file by downloading it where the browser cannot share files', async () => {
+    const [ringtone] = await Plugins.searchRingtoneFiles();
+    const downloads: Array<{ name: string; href: string }> = [];
+    const click = HTMLAnchorElement.prototype.click;
+    const canShare = Object.getOwnPropertyDescriptor(Navigator.prototype, 'canShare');
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      downloads.push({ name: this.download, href: this.href });
+    };
+    try {
+      await nativePlugins.shareFile({ uri: ringtone!.fileUrl!, mimeType: 'audio/wav' });
+    } finally {
+      HTMLAnchorElement.prototype.click = click;
+      delete (navigator as { canShare?: unknown }).canShare;
+      if (canShare) Object.defineProperty(Navigator.prototype, 'canShare', canShare);
+    }
+    expect(downloads.map((d) => d.name)).toEqual([ringtone!.fileName]);
+    const blob = await (await fetch(downloads[0]!.href)).blob();
+    expect([blob.size, blob.type]).toEqual([ringtone!.size, 'audio/wav']);
+    await expect(nativePlugins.shareFile({ uri: '/storage/emulated/0/Ringtones/none.wav', mimeType: '' })).rejects.toThrow(/no such file/);
+  });
+
   it('renames and removes a ringtone; the file stays playable under its new name', async () => {
     const [first] = await Plugins.searchRingtoneFiles();
     const fileUrl = first!.fileUrl!;
