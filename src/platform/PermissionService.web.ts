@@ -3,9 +3,10 @@ import type { SimulatedPhone } from './SimulatedPhone';
 
 /** The simulated phone's permissions: a request answers what its settings say and remembers it. */
 export class WebPermissionService implements PermissionService {
+  /** @param openSettingsPage shows the phone's app info page (the browser's native side draws it) */
   constructor(
     private readonly phone: SimulatedPhone,
-    private readonly log: (line: string) => void,
+    private readonly openSettingsPage: () => Promise<void>,
   ) {}
 
   async status(permission: AudioFilesPermission): Promise<PermissionStatus> {
@@ -22,8 +23,7 @@ export class WebPermissionService implements PermissionService {
     return requestAnswer;
   }
 
-  async openAppSettings(): Promise<void> {
-    // A desktop browser has no settings page for the app; the developer panel stands in for it.
-    this.log('simulated phone: the app settings page was opened');
+  openAppSettings(): Promise<void> {
+    return this.openSettingsPage();
   }
 }

@@ -2,6 +2,7 @@ import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
 import { WebDeviceLocale } from './DeviceLocale';
 import { WebDynamicLinks } from './DynamicLinks';
+import { nativePlugins } from '../plugins';
 import { WebDeepLinks } from './DeepLinks.web';
 import { WebDeviceInfo } from './DeviceInfo.web';
 import { WebPermissionService } from './PermissionService.web';
@@ -30,7 +31,7 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
     systemUi: new WebSystemUi(debugLog),
-    permissions: new WebPermissionService(phone, debugLog),
+    permissions: new WebPermissionService(phone, () => nativePlugins.openAppSettings().then(() => {})),
     deviceInfo: new WebDeviceInfo(phone),
     deepLinks: new WebDeepLinks(phone),
     phone,

@@ -130,12 +130,14 @@ function SettingsSection() {
   );
 }
 
-type Loaded = { music: MediaFile[]; ringtones: Ringtone[]; defaultRingtone: string | null } | { error: string };
+type Loaded =
+  | { music: MediaFile[]; ringtones: Ringtone[]; defaultRingtone: string | null; consent: boolean | null }
+  | { error: string };
 
 async function load(): Promise<Loaded> {
   try {
     const [music, ringtones, phone] = await Promise.all([Plugins.searchMediaFiles(), Plugins.searchRingtoneFiles(), sharedPhone()]);
-    return { music, ringtones, defaultRingtone: phone.defaultRingtone };
+    return { music, ringtones, defaultRingtone: phone.defaultRingtone, consent: phone.consent };
   } catch (error) {
     return { error: String(error) };
   }
@@ -146,6 +148,7 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
   const [music, setMusic] = useState<MediaFile[]>([]);
   const [ringtones, setRingtones] = useState<Ringtone[]>([]);
   const [defaultRingtone, setDefaultRingtone] = useState<string | null>(null);
+  const [consent, setConsent] = useState<boolean | null>(null);
   const [message, setMessage] = useState('');
   const [playing, setPlaying] = useState<string | null>(null);
   const audio = useRef<HTMLAudioElement | null>(null);
@@ -161,6 +164,7 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
     setMusic(loaded.music);
     setRingtones(loaded.ringtones);
     setDefaultRingtone(loaded.defaultRingtone);
+    setConsent(loaded.consent);
   }, []);
   const reload = useCallback(() => load().then(apply), [apply]);
 
@@ -226,7 +230,10 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
     <div className="tc-phone-overlay" role="dialog" aria-label="Simulated phone" data-testid="developer-panel">
       <header>
         <h1>Simulated phone</h1>
-        <p className="tc-sub">The browser stands in for the phone's native side. Settings last for this tab's session.</p>
+        <p className="tc-sub">
+          The browser stands in for the phone's native side. Settings last for this tab's session. Consent:{' '}
+          {consent === null ? 'not given yet' : consent ? 'ads allowed' : 'ads not allowed'}.
+        </p>
       </header>
       <main>
         {message && (

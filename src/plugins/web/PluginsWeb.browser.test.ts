@@ -49,7 +49,7 @@ beforeAll(async () => {
 
 // A test that failed with a phone page open would leave it over the next tests.
 afterEach(() => {
-  for (const id of ['editor-cancel', 'settings-write-back', 'dev-close']) {
+  for (const id of ['editor-cancel', 'settings-write-back', 'app-info-back', 'dev-close']) {
     document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)?.click();
   }
 });
@@ -262,6 +262,18 @@ describe('settings from the query string', () => {
       audio: 'granted',
       storage: 'permanentlyDenied',
     });
+  });
+
+  it('the app info page lets the user grant the permission that a permanent denial locked', async () => {
+    const platform = createWebPlatform(new URLSearchParams(location.search));
+    simulatedPhone().update({ apiLevel: 30, permissions: { audio: 'denied', storage: 'permanentlyDenied' } });
+    const leaving = platform.permissions.openAppSettings();
+    await expect.element(page.getByTestId('app-info-page')).toHaveTextContent('Files and media');
+    await page.getByTestId('app-info-allow').click();
+    await page.getByTestId('app-info-back').click();
+    await leaving;
+    expect(await platform.permissions.status('storage')).toBe('granted');
+    expect(await platform.permissions.status('audio')).toBe('denied');
   });
 
   it('the settings-write page grants the permission when the user allows it', async () => {

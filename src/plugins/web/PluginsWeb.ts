@@ -4,6 +4,7 @@ import { WebPermissionService } from '../../platform/PermissionService.web';
 import type { PermissionStatus } from '../../platform/PermissionService';
 import { simulatedPhone, type SimulatedPhone } from '../../platform/SimulatedPhone';
 import { debugLog } from '../../platform/DebugLog';
+import { audioFilesPermission } from '../../platform/PermissionService';
 import type {
   AudioPermissionAlias,
   AudioPermissionStates,
@@ -222,12 +223,17 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
   }
 
   async requestPermissions(options: { permissions: AudioPermissionAlias[] }): Promise<AudioPermissionStates> {
-    const service = new WebPermissionService(this.settings, debugLog);
+    const service = new WebPermissionService(this.settings, () => this.openAppSettings());
     for (const permission of options?.permissions ?? ['audio', 'storage']) await service.request(permission);
     return this.checkPermissions();
   }
 
+  /** The app info page, where the user can change the audio-files permission of the current API level. */
   async openAppSettings(): Promise<void> {
-    await new WebPermissionService(this.settings, debugLog).openAppSettings();
+    const { openAppInfoPage } = await import('./AppInfoPage');
+    const permission = audioFilesPermission(this.settings.get().apiLevel);
+    const settings = this.settings.get();
+    const status = await openAppInfoPage(permission, settings.permissions[permission]);
+    this.settings.update({ permissions: { ...this.settings.get().permissions, [permission]: status } });
   }
 }

@@ -1,13 +1,10 @@
 import type { DeviceInfo } from '../../platform/DeviceInfo';
-import type { AudioFilesPermission, PermissionService, PermissionStatus } from '../../platform/PermissionService';
-
-/** From this API level (Android 13) reading audio files needs the audio-media permission, before it storage. */
-export const AUDIO_MEDIA_API_LEVEL = 33;
-
-/** The permission that stands for reading audio files on a device of the given API level. */
-export function audioFilesPermission(apiLevel: number): AudioFilesPermission {
-  return apiLevel >= AUDIO_MEDIA_API_LEVEL ? 'audio' : 'storage';
-}
+import {
+  audioFilesPermission,
+  type AudioFilesPermission,
+  type PermissionService,
+  type PermissionStatus,
+} from '../../platform/PermissionService';
 
 /** Tests and asks for the permission to read the device's audio files. */
 export class PermissionsUtils {
