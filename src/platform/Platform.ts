@@ -1,3 +1,4 @@
+import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
 import type { DeepLinks } from './DeepLinks';
@@ -28,4 +29,6 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   /** The deep-link receiver. */
   readonly deepLinks: DeepLinks;
+  /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
+  readonly openSqlDriver: OpenSqlDriver;
 }

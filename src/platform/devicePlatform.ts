@@ -8,6 +8,7 @@ import { DevicePermissionService } from './PermissionService.device';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
+import { openDeviceSqlDriver } from './SqlDriver.device';
 import { DeviceSystemUi } from './SystemUi.device';
 
 export function createDevicePlatform(): Platform {
@@ -23,5 +24,6 @@ export function createDevicePlatform(): Platform {
     permissions: new DevicePermissionService(),
     deviceInfo: new DeviceDeviceInfo(),
     deepLinks: new DeviceDeepLinks(),
+    openSqlDriver: openDeviceSqlDriver,
   } satisfies Platform;
 }

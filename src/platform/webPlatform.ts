@@ -10,6 +10,7 @@ import type { Platform } from './Platform';
 import { simulatedPhone, type SimulatedPhone } from './SimulatedPhone';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
+import { openWebSqlDriver } from './SqlDriver.web';
 import { WebSystemUi } from './SystemUi';
 
 export interface WebPlatform extends Platform {
@@ -35,5 +36,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     deviceInfo: new WebDeviceInfo(phone),
     deepLinks: new WebDeepLinks(phone),
     phone,
+    openSqlDriver: openWebSqlDriver(debugLog),
   } satisfies WebPlatform;
 }

@@ -1,0 +1,101 @@
+import type { FileEntity } from './FileEntity';
+import { fileFromRow, fileToParams } from './rows';
+import type { SqlDriver } from './SqlDriver';
+import { BroadcastController, type Stream, type Subscription } from './Stream';
+
+/** The table name that writes to the file table send on the change channel. */
+export const FILE_TABLE = 'FileEntity';
+
+const SELECT_ALL = 'select * from FileEntity';
+const SELECT_BY_ID = 'select * from FileEntity where id=?1';
+const DELETE_BY_ID = 'delete from FileEntity where id=?1';
+/** The insert of all nine columns that `insertFile` and `insertFiles` run. */
+export const INSERT_IGNORE =
+  'INSERT OR IGNORE INTO `FileEntity` (`id`,`name`,`path`,`artist`,`duration`,`size`,`opened`,`created`,`updated`) VALUES (?,?,?,?,?,?,?,?,?)';
+const UPDATE_REPLACE =
+  'UPDATE OR REPLACE `FileEntity` SET `id` = ?,`name` = ?,`path` = ?,`artist` = ?,`duration` = ?,`size` = ?,`opened` = ?,`created` = ?,`updated` = ? WHERE `id` = ?';
+
+/**
+ * Reads and writes the file table. Writes that change a row tell the change channel "FileEntity"
+ * once they have completed, which is what makes {@link getFileObserver} deliver again.
+ */
+export class FileDao {
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly changes: BroadcastController<string>,
+  ) {}
+
+  /** Every row, in the table's storage order. */
+  async getFiles(): Promise<FileEntity[]> {
+    return (await this.driver.query(SELECT_ALL)).map(fileFromRow);
+  }
+
+  /**
+   * A new broadcast stream of the whole file list. Its first listener gets the current list at once;
+   * after that it queries and delivers again on every change to the table, for as long as anyone
+   * listens. It ends when the change channel closes.
+   */
+  getFileObserver(): Stream<FileEntity[]> {
+    let changeSubscription: Subscription | undefined;
+    const deliver = () => {
+      this.getFiles().then(
+        (files) => controller.add(files),
+        (error: unknown) => controller.addError(error),
+      );
+    };
+    const controller = new BroadcastController<FileEntity[]>({
+      onListen: () => {
+        changeSubscription = this.changes.stream.listen(
+          (table) => {
+            if (table === FILE_TABLE) deliver();
+          },
+          { onDone: () => controller.close() },
+        );
+        if (!controller.isClosed) deliver();
+      },
+      onCancel: () => {
+        changeSubscription?.cancel();
+        changeSubscription = undefined;
+      },
+    });
+    return controller.stream;
+  }
+
+  /** The row with this id, or undefined when there is none. */
+  async getFile(id: string): Promise<FileEntity | undefined> {
+    const rows = await this.driver.query(SELECT_BY_ID, [id]);
+    if (rows.length > 1) throw new Error(`Query returned more than one row for '${SELECT_BY_ID}'`);
+    return rows[0] && fileFromRow(rows[0]);
+  }
+
+  /** Inserts the file unless a row with its id exists; that row is kept unchanged. */
+  async insertFile(file: FileEntity): Promise<void> {
+    const { changes } = await this.driver.run(INSERT_IGNORE, fileToParams(file));
+    if (changes > 0) this.notify();
+  }
+
+  /**
+   * Inserts all files in one transaction, each unless its id exists. Notifies once after the commit,
+   * even when every row was ignored; an empty list does nothing at all.
+   */
+  async insertFiles(files: readonly FileEntity[]): Promise<void> {
+    if (files.length === 0) return;
+    await this.driver.batch([{ sql: INSERT_IGNORE, rows: files.map(fileToParams) }]);
+    this.notify();
+  }
+
+  /** Writes all columns of the stored row with the file's id; a file that is not stored changes nothing. */
+  async updateFile(file: FileEntity): Promise<void> {
+    const { changes } = await this.driver.run(UPDATE_REPLACE, [...fileToParams(file), file.id]);
+    if (changes > 0) this.notify();
+  }
+
+  async removeFile(id: string): Promise<void> {
+    const { changes } = await this.driver.run(DELETE_BY_ID, [id]);
+    if (changes > 0) this.notify();
+  }
+
+  private notify(): void {
+    this.changes.add(FILE_TABLE);
+  }
+}

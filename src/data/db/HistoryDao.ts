@@ -1,0 +1,30 @@
+import type { HistoryEntity } from './HistoryEntity';
+import { historyFromRow } from './rows';
+import type { SqlDriver } from './SqlDriver';
+
+const INSERT_REPLACE = 'INSERT OR REPLACE INTO `HistoryEntity` (`history`,`created`) VALUES (?,?)';
+const SELECT_OLDEST = 'select * from HistoryEntity order by `created` asc limit 10';
+const SELECT_LIKE = 'select * from HistoryEntity where history like ?1 order by `created` asc limit 10';
+
+/** The remembered search queries. Nothing deletes them, and the table cannot be watched. */
+export class HistoryDao {
+  constructor(private readonly driver: SqlDriver) {}
+
+  /** Stores the query; one already stored gets its row replaced, so its time becomes the new one. */
+  async insertHistory(entry: HistoryEntity): Promise<void> {
+    await this.driver.run(INSERT_REPLACE, [entry.history, entry.created]);
+  }
+
+  /** At most ten entries: the ten oldest, oldest first. */
+  async getHistories(): Promise<HistoryEntity[]> {
+    return (await this.driver.query(SELECT_OLDEST)).map(historyFromRow);
+  }
+
+  /**
+   * At most ten entries, oldest first, whose query matches `query` as a LIKE pattern taken exactly as
+   * given: equal apart from the case of ASCII letters, with "%" and "_" in it acting as wildcards.
+   */
+  async getHistoriesByQuery(query: string): Promise<HistoryEntity[]> {
+    return (await this.driver.query(SELECT_LIKE, [query])).map(historyFromRow);
+  }
+}

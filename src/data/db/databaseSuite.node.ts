@@ -1,0 +1,385 @@
+// The behaviour every SQL driver must give the database, run by the Node tests (better-sqlite3, and
+// the device driver over a stand-in plugin) and by the browser tests (sqlite-wasm in its worker).
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase, CREATE_STATEMENTS } from './AppDatabase';
+import { FileDao } from './FileDao';
+import { FileEntity, type FileEntityFields } from './FileEntity';
+import { HistoryEntity } from './HistoryEntity';
+import type { SqlDriver } from './SqlDriver';
+import { BroadcastController, type Stream } from './Stream';
+
+export function file(id: string, fields: Partial<FileEntityFields> = {}): FileEntity {
+  return new FileEntity({ id, name: `${id}.mp3`, size: 1000, opened: 0, created: 1_700_000_000_000, updated: 0, ...fields });
+}
+
+/** Records a stream's deliveries; `next()` waits for the next one not yet taken. */
+export function record<T>(stream: Stream<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  let taken = 0;
+  let done = false;
+  const waiters: (() => void)[] = [];
+  const wake = () => waiters.splice(0).forEach((w) => w());
+  const subscription = stream.listen(
+    (value) => {
+      values.push(value);
+      wake();
+    },
+    {
+      onError: (error) => {
+        errors.push(error);
+        wake();
+      },
+      onDone: () => {
+        done = true;
+        wake();
+      },
+    },
+  );
+  return {
+    values,
+    errors,
+    get done() {
+      return done;
+    },
+    subscription,
+    async next(): Promise<T> {
+      while (values.length <= taken) {
+        if (done) throw new Error('stream ended');
+        await new Promise<void>((resolve) => waiters.push(resolve));
+      }
+      return values[taken++]!;
+    },
+    /** Waits until the stream has ended. */
+    async ended(): Promise<void> {
+      while (!done) await new Promise<void>((resolve) => waiters.push(resolve));
+    },
+  };
+}
+
+/**
+ * INSERT OR IGNORE skips rows that break NOT NULL, so SQLite rejecting an insert needs a trigger:
+ * this one aborts every write of a row whose id is "bad".
+ */
+async function rejectBadRows(driver: SqlDriver): Promise<void> {
+  for (const event of ['INSERT', 'UPDATE']) {
+    await driver.run(
+      `CREATE TRIGGER reject_bad_${event} BEFORE ${event} ON FileEntity WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'row rejected'); END`,
+    );
+  }
+}
+
+const ids = (files: readonly FileEntity[]) => files.map((f) => f.id);
+
+/** Counts "FileEntity" notifications; a write that should not notify is checked against a later one that does. */
+function countNotifications(db: AppDatabase) {
+  const seen: string[] = [];
+  db.changeListener.stream.listen((table) => seen.push(table));
+  return seen;
+}
+
+export function describeDatabase(driverName: string, openDriver: () => Promise<SqlDriver>): void {
+  describe(`database on ${driverName}`, () => {
+    let driver: SqlDriver;
+    let db: AppDatabase;
+
+    beforeEach(async () => {
+      driver = await openDriver();
+      db = await AppDatabase.open(driver);
+    });
+    afterEach(async () => {
+      await driver.close();
+    });
+
+    describe('opening', () => {
+      it('creates both tables from the statements as written, stores version 1 and turns foreign keys on', async () => {
+        const tables = await driver.query("select name, sql from sqlite_master where type = 'table' order by rowid");
+        expect(tables).toEqual(
+          CREATE_STATEMENTS.map((sql, i) => ({
+            name: ['FileEntity', 'HistoryEntity'][i],
+            // SQLite keeps the statement's text, less its IF NOT EXISTS.
+            sql: sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE '),
+          })),
+        );
+        expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+        expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+      });
+
+      it('opening an existing database again keeps its rows', async () => {
+        await db.fileDao.insertFile(file('local_1'));
+        const again = await AppDatabase.open(driver);
+        expect(ids(await again.fileDao.getFiles())).toEqual(['local_1']);
+      });
+
+      it('makes each access object once', () => {
+        expect(db.fileDao).toBe(db.fileDao);
+        expect(db.historyDao).toBe(db.historyDao);
+      });
+    });
+
+    describe('FileDao', () => {
+      it.each([
+        ['every field present', file('local_1', { path: '/music/a.mp3', artist: 'Band', duration: 65_000, opened: 5, updated: 7 })],
+        ['the optional fields absent', file('ringtone_2', { path: null, artist: null, duration: null })],
+        ['an empty name and zero size', file('abc', { name: '', size: 0 })],
+        ["quotes, % and _ in the text", file("it's 100%_\"x\"", { name: "O'Brien; DROP TABLE FileEntity; --", artist: '%_' })],
+        ['large times and sizes', file('big', { size: 2 ** 40, created: 4_102_444_800_000, opened: -1 })],
+      ])('stores and reads back a file with %s', async (_, entity) => {
+        await db.fileDao.insertFile(entity);
+        expect(await db.fileDao.getFile(entity.id)).toEqual(entity);
+        expect(await db.fileDao.getFiles()).toEqual([entity]);
+      });
+
+      it('getFiles gives the rows in insertion order; getFile gives nothing for an unknown id', async () => {
+        for (const id of ['local_9', 'local_1', 'ringtone_5']) await db.fileDao.insertFile(file(id));
+        expect(ids(await db.fileDao.getFiles())).toEqual(['local_9', 'local_1', 'ringtone_5']);
+        expect(await db.fileDao.getFile('local_2')).toBeUndefined();
+      });
+
+      it('inserting a stored id keeps the stored row unchanged and notifies nobody', async () => {
+        const stored = file('local_1', { name: 'first.mp3', path: '/a', opened: 10, created: 20, updated: 30 });
+        const seen = countNotifications(db);
+        await db.fileDao.insertFile(stored);
+        await db.fileDao.insertFile(file('local_1', { name: 'second.mp3', path: '/b', opened: 11, created: 21, updated: 31 }));
+        expect(await db.fileDao.getFile('local_1')).toEqual(stored);
+        expect(seen).toEqual(['FileEntity']);
+      });
+
+      it.each([
+        ['an empty list', [], [], [], 0],
+        ['new files', [], [file('a'), file('b')], ['a', 'b'], 1],
+        ['only stored ids', ['x'], [file('x')], ['x'], 1],
+        ['new and stored ids', ['x'], [file('x'), file('c')], ['x', 'c'], 1],
+      ])('insertFiles with %s', async (_, stored: string[], files: FileEntity[], expected: string[], notifications: number) => {
+        for (const id of stored) await db.fileDao.insertFile(file(id));
+        const seen = countNotifications(db);
+        await db.fileDao.insertFiles(files);
+        expect(ids(await db.fileDao.getFiles())).toEqual(expected);
+        expect(seen).toHaveLength(notifications);
+      });
+
+      it('insertFiles is one transaction: a row SQLite rejects fails the call, stores none of the batch and notifies nobody', async () => {
+        await rejectBadRows(driver);
+        const seen = countNotifications(db);
+        await expect(db.fileDao.insertFiles([file('a'), file('bad'), file('b')])).rejects.toThrow('row rejected');
+        expect(await db.fileDao.getFiles()).toEqual([]);
+        expect(seen).toEqual([]);
+      });
+
+      it('updateFile writes every column of the stored row and notifies once; an unknown file changes nothing', async () => {
+        await db.fileDao.insertFile(file('local_1'));
+        const seen = countNotifications(db);
+        const changed = file('local_1', { name: 'new.mp3', path: '/new', artist: 'A', duration: 1, size: 2, opened: 3, created: 4, updated: 5 });
+        await db.fileDao.updateFile(changed);
+        await db.fileDao.updateFile(file('local_2', { name: 'ghost.mp3' }));
+        expect(await db.fileDao.getFiles()).toEqual([changed]);
+        expect(seen).toEqual(['FileEntity']);
+      });
+
+      it('removeFile deletes the row and notifies once; an unknown id notifies nobody', async () => {
+        await db.fileDao.insertFiles([file('a'), file('b')]);
+        const seen = countNotifications(db);
+        await db.fileDao.removeFile('zzz');
+        await db.fileDao.removeFile('a');
+        expect(ids(await db.fileDao.getFiles())).toEqual(['b']);
+        expect(seen).toEqual(['FileEntity']);
+      });
+
+      it('a write SQLite rejects fails with its error and notifies nobody', async () => {
+        await rejectBadRows(driver);
+        const seen = countNotifications(db);
+        await expect(db.fileDao.insertFile(file('bad'))).rejects.toThrow('row rejected');
+        await db.fileDao.insertFile(file('b'));
+        await expect(db.fileDao.updateFile(file('b', { opened: null as unknown as number }))).rejects.toThrow(/NOT NULL/);
+        expect(await db.fileDao.getFile('b')).toEqual(file('b'));
+        expect(seen).toEqual(['FileEntity']);
+      });
+
+      it('an insert that breaks NOT NULL is skipped by the IGNORE conflict action and notifies nobody', async () => {
+        const seen = countNotifications(db);
+        await db.fileDao.insertFile(file('a', { name: null as unknown as string }));
+        expect(await db.fileDao.getFiles()).toEqual([]);
+        expect(seen).toEqual([]);
+      });
+
+      it('writes issued without waiting run in order, a failing one does not stop the rest, and a later read sees them', async () => {
+        await rejectBadRows(driver);
+        const writes = [
+          db.fileDao.insertFile(file('a')),
+          db.fileDao.updateFile(file('a', { name: 'renamed.mp3' })),
+          db.fileDao.insertFile(file('bad')),
+          db.fileDao.insertFiles([file('b'), file('c')]),
+          db.fileDao.removeFile('b'),
+        ];
+        const read = db.fileDao.getFiles();
+        const settled = await Promise.allSettled(writes);
+        expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+        expect((await read).map((f) => [f.id, f.name])).toEqual([
+          ['a', 'renamed.mp3'],
+          ['c', 'c.mp3'],
+        ]);
+      });
+
+      it('getFile reports more than one row as an error', async () => {
+        // Only a table without the primary key can hold two rows with one id.
+        const loose = await openDriver();
+        try {
+          await loose.run(CREATE_STATEMENTS[0]!.replace(', PRIMARY KEY (`id`)', ''));
+          const dao = new FileDao(loose, new BroadcastController<string>());
+          await dao.insertFiles([file('twin'), file('twin')]);
+          await expect(dao.getFile('twin')).rejects.toThrow(
+            "Query returned more than one row for 'select * from FileEntity where id=?1'",
+          );
+        } finally {
+          await loose.close();
+        }
+      });
+    });
+
+    describe('getFileObserver', () => {
+      it('gives its first listener the current list at once, without any write', async () => {
+        await db.fileDao.insertFiles([file('a'), file('b')]);
+        const stream = record(db.fileDao.getFileObserver());
+        expect(ids(await stream.next())).toEqual(['a', 'b']);
+        stream.subscription.cancel();
+      });
+
+      it('delivers the whole list again after each write that changed the table, and not after the others', async () => {
+        const stream = record(db.fileDao.getFileObserver());
+        expect(await stream.next()).toEqual([]);
+        const steps: [string, () => Promise<void>, string[] | null][] = [
+          ['insert', () => db.fileDao.insertFile(file('a')), ['a']],
+          ['insert of a stored id', () => db.fileDao.insertFile(file('a', { name: 'x' })), null],
+          ['batch', () => db.fileDao.insertFiles([file('b'), file('c')]), ['a', 'b', 'c']],
+          ['batch of stored ids', () => db.fileDao.insertFiles([file('b')]), ['a', 'b', 'c']],
+          ['empty batch', () => db.fileDao.insertFiles([]), null],
+          ['update of an unknown file', () => db.fileDao.updateFile(file('z')), null],
+          ['update', () => db.fileDao.updateFile(file('b', { name: 'B' })), ['a', 'b', 'c']],
+          ['delete of an unknown id', () => db.fileDao.removeFile('z'), null],
+          ['delete', () => db.fileDao.removeFile('a'), ['b', 'c']],
+        ];
+        let expectedDeliveries = 1;
+        for (const [, write, expected] of steps) {
+          await write();
+          if (expected) {
+            expectedDeliveries++;
+            expect(ids(await stream.next())).toEqual(expected);
+          }
+        }
+        // One more change flushes any delivery that should not have happened.
+        await db.fileDao.insertFile(file('last'));
+        expect(ids(await stream.next())).toEqual(['b', 'c', 'last']);
+        expect(stream.values).toHaveLength(expectedDeliveries + 1);
+        expect(stream.values[4]!.find((f) => f.id === 'b')!.name).toBe('B');
+        stream.subscription.cancel();
+      });
+
+      it('ignores other table names on the change channel', async () => {
+        const stream = record(db.fileDao.getFileObserver());
+        await stream.next();
+        db.changeListener.add('HistoryEntity');
+        await db.fileDao.insertFile(file('a'));
+        expect(ids(await stream.next())).toEqual(['a']);
+        expect(stream.values).toHaveLength(2);
+        stream.subscription.cancel();
+      });
+
+      it('is a new stream on every call, each watching the channel only while it has listeners', async () => {
+        const first = db.fileDao.getFileObserver();
+        const second = db.fileDao.getFileObserver();
+        expect(first).not.toBe(second);
+        expect(db.changeListener.hasListener).toBe(false);
+        const a = record(first);
+        const b = record(second);
+        expect(await a.next()).toEqual([]);
+        expect(await b.next()).toEqual([]);
+        a.subscription.cancel();
+        expect(db.changeListener.hasListener).toBe(true);
+        b.subscription.cancel();
+        expect(db.changeListener.hasListener).toBe(false);
+        await db.fileDao.insertFile(file('a'));
+        expect(a.values).toHaveLength(1);
+      });
+
+      it('a second listener gets later deliveries, not a delivery of its own', async () => {
+        const stream = db.fileDao.getFileObserver();
+        const a = record(stream);
+        await a.next();
+        const b = record(stream);
+        await db.fileDao.insertFile(file('a'));
+        expect(ids(await a.next())).toEqual(['a']);
+        expect(ids(await b.next())).toEqual(['a']);
+        expect(b.values).toHaveLength(1);
+        a.subscription.cancel();
+        b.subscription.cancel();
+      });
+
+      it('ends when the change channel closes', async () => {
+        const stream = record(db.fileDao.getFileObserver());
+        await stream.next();
+        db.changeListener.close();
+        await stream.ended();
+        expect(stream.done).toBe(true);
+      });
+
+      it('passes a failed query to the listener', async () => {
+        const stream = record(db.fileDao.getFileObserver());
+        await stream.next();
+        await driver.run('ALTER TABLE FileEntity RENAME TO Gone');
+        db.changeListener.add('FileEntity');
+        await expect.poll(() => stream.errors.length).toBe(1);
+        expect(String(stream.errors[0])).toMatch(/no such table: FileEntity/);
+        stream.subscription.cancel();
+      });
+    });
+
+    describe('HistoryDao', () => {
+      const history = (text: string, created: number) => new HistoryEntity({ history: text, created });
+
+      it('storing a query again keeps one row with the later time', async () => {
+        await db.historyDao.insertHistory(history('rock', 1));
+        await db.historyDao.insertHistory(history('jazz', 2));
+        await db.historyDao.insertHistory(history('rock', 3));
+        expect(await db.historyDao.getHistories()).toEqual([history('jazz', 2), history('rock', 3)]);
+      });
+
+      it('gives at most the ten oldest, oldest first', async () => {
+        // Stored newest first, so the order cannot come from the insertion order.
+        for (let i = 11; i >= 1; i--) await db.historyDao.insertHistory(history(`q${i}`, i * 100));
+        const found = await db.historyDao.getHistories();
+        expect(found.map((h) => h.history)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8', 'q9', 'q10']);
+      });
+
+      it('does not notify the change channel', async () => {
+        const seen = countNotifications(db);
+        await db.historyDao.insertHistory(history('rock', 1));
+        expect(seen).toEqual([]);
+      });
+
+      it.each([
+        ['rock', ['Rock']],
+        ['ROCK', ['Rock']],
+        ['rock%', ['Rock', 'rock music']],
+        ['%music', ['rock music']],
+        ['_ock', ['Rock', 'sock']],
+        ['röck', ['röck']],
+        ['RÖCK', []],
+        ["it's", ["it's"]],
+        ['100%', ['100%', '1000']],
+        ['a_b', ['a_b', 'axb']],
+        ['', []],
+      ])('getHistoriesByQuery(%j) matches %j', async (query, expected) => {
+        const stored = ['Rock', 'rock music', 'sock', 'röck', "it's", '100%', '1000', 'a_b', 'axb'];
+        for (const [i, text] of stored.entries()) await db.historyDao.insertHistory(history(text, i));
+        const found = await db.historyDao.getHistoriesByQuery(query);
+        expect(found.map((h) => h.history)).toEqual(expected);
+      });
+
+      it('getHistoriesByQuery gives at most ten, oldest first', async () => {
+        for (let i = 12; i >= 1; i--) await db.historyDao.insertHistory(history(`song ${i}`, i));
+        const found = await db.historyDao.getHistoriesByQuery('song%');
+        expect(found.map((h) => h.created)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      });
+    });
+  });
+}

@@ -1,0 +1,30 @@
+import type { BatchStep, SqlRow, SqlValue } from '../data/db/SqlDriver';
+
+/** Messages from the page to the SQLite worker; `id` pairs each with its answer. */
+export type SqlWorkerRequest =
+  | { id: number; op: 'open'; fileName: string; lockRetryDelaysMs: readonly number[] }
+  | { id: number; op: 'run'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; connection: number; steps: readonly BatchStep[] }
+  | { id: number; op: 'close'; connection: number };
+
+/** What opening a database gave: a persistent file, or an in-memory database and why. */
+export interface OpenedConnection {
+  connection: number;
+  persistent: boolean;
+  /** Why OPFS could not be used, when it could not. */
+  reason?: string;
+}
+
+export interface SqlWorkerError {
+  name: string;
+  message: string;
+  /** SQLite's result code, when the error came from SQLite. */
+  resultCode?: number;
+}
+
+export type SqlWorkerResult = OpenedConnection | SqlRow[] | { changes: number } | null;
+
+export type SqlWorkerResponse =
+  | { id: number; ok: true; value: SqlWorkerResult }
+  | { id: number; ok: false; error: SqlWorkerError };
