@@ -29,5 +29,12 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },
+    {
+      // The local catalogue service at the ports the build's default settings name (8787 to 8789).
+      command: 'node_modules/.bin/tsx tools/catalogue/main.ts',
+      url: 'http://localhost:8787/dev/ping.jsp',
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
   ],
 });

@@ -20,6 +20,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // A local catalogue service for the catalogue client's tests in the browser.
+          globalSetup: ['tools/catalogue/vitestGlobalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

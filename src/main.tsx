@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
+import { DBManager } from './data/db/DBManager';
+import { RemoteClient } from './data/remote/RemoteClient';
 import { selectPlatform } from './platform/selectPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
@@ -20,8 +22,12 @@ export async function main(): Promise<void> {
     initLocalisation: async () => {
       i18n = await initLocalisation(await platform.deviceLocale.getLocale(), fetchTranslations(document.baseURI));
     },
-    obtainRemoteClient: () => {},
-    openDatabase: async () => {},
+    obtainRemoteClient: () => {
+      RemoteClient.obtainFor(platform);
+    },
+    openDatabase: async () => {
+      await DBManager.configure(platform.openSqlDriver).database;
+    },
     createRepositories: () => {},
     startScans: () => {},
     remoteConfig: platform.remoteConfig,
@@ -43,7 +49,7 @@ export async function main(): Promise<void> {
 
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
-    Object.assign(window, { tonecut: { platform, AppSettings, debugLines, i18n } });
+    Object.assign(window, { tonecut: { platform, AppSettings, debugLines, i18n, remoteClient: RemoteClient.instance } });
     // A desktop has no back key: Escape plays its part. Open overlays handle Escape themselves.
     document.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;

@@ -6,6 +6,7 @@ import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocale } from './DeviceLocale';
 import type { DynamicLinks } from './DynamicLinks';
 import type { PermissionService } from './PermissionService';
+import type { HttpTransport } from './HttpTransport';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
 import type { SystemUi } from './SystemUi';
@@ -22,6 +23,8 @@ export interface Platform {
   readonly remoteConfig: RemoteConfig;
   readonly dynamicLinks: DynamicLinks;
   readonly deviceLocale: DeviceLocale;
+  /** How catalogue requests go on the wire (redirects left unfollowed when asked). */
+  readonly httpTransport: HttpTransport;
   readonly systemUi: SystemUi;
   /** Runtime permissions (the audio-files permission). */
   readonly permissions: PermissionService;

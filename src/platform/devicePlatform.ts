@@ -1,5 +1,6 @@
 import { ReadyAppServicesCore } from './AppServicesCore';
 import { debugLog } from './DebugLog';
+import { CapacitorHttpTransport } from './CapacitorHttpTransport.device';
 import { DeviceDeviceLocale } from './DeviceLocale.device';
 import { DeviceDynamicLinks } from './DynamicLinks';
 import { DeviceDeepLinks } from './DeepLinks.device';
@@ -20,6 +21,7 @@ export function createDevicePlatform(): Platform {
     remoteConfig: new DeviceRemoteConfig(),
     dynamicLinks: new DeviceDynamicLinks(),
     deviceLocale: new DeviceDeviceLocale(),
+    httpTransport: new CapacitorHttpTransport(),
     systemUi: new DeviceSystemUi(),
     permissions: new DevicePermissionService(),
     deviceInfo: new DeviceDeviceInfo(),

@@ -6,6 +6,7 @@ import { nativePlugins } from '../plugins';
 import { WebDeepLinks } from './DeepLinks.web';
 import { WebDeviceInfo } from './DeviceInfo.web';
 import { WebPermissionService } from './PermissionService.web';
+import { FetchTransport } from './FetchTransport';
 import type { Platform } from './Platform';
 import { simulatedPhone, type SimulatedPhone } from './SimulatedPhone';
 import { WebRemoteConfig } from './RemoteConfig.web';
@@ -31,6 +32,9 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
+    // A browser cannot read the target of a redirect it does not follow; the local catalogue
+    // service answers those requests in a readable form instead.
+    httpTransport: new FetchTransport({ readableRedirects: true }),
     systemUi: new WebSystemUi(debugLog),
     permissions: new WebPermissionService(phone, () => nativePlugins.openAppSettings().then(() => {})),
     deviceInfo: new WebDeviceInfo(phone),

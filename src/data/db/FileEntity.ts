@@ -1,5 +1,7 @@
 import type { MediaFile } from '../../plugins/MediaFile';
 import type { Ringtone } from '../../plugins/Ringtone';
+import type { File } from '../remote/Entities';
+import { fileEntityFieldsFromSdk } from '../remote/fromSdk';
 import { systemClock } from '../utils/clock';
 import { textHash } from '../utils/textHash';
 
@@ -60,6 +62,15 @@ export class FileEntity {
     this.opened = fields.opened;
     this.created = fields.created;
     this.updated = fields.updated;
+  }
+
+  /**
+   * A catalogue file as a record: its id, name, size and text path, the artist and length of its
+   * "id3" object; never opened or updated, made `now`. Fails when "path", the "id3" artist or the
+   * "id3" length has another type, or "id3" is neither an object nor null.
+   */
+  static fromSdk(file: File, now: number = systemClock()): FileEntity {
+    return new FileEntity(fileEntityFieldsFromSdk(file, now));
   }
 
   /** The id of a media file of the device's music, from its `uri`. */

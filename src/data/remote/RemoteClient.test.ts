@@ -1,0 +1,508 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CatalogueService } from '../../../tools/catalogue/server';
+import { FetchTransport } from '../../platform/FetchTransport';
+import { DecodingError } from './Entities';
+import { HttpClientError } from './HttpClient';
+import { LOG_WIDTH } from './RequestLogger';
+import { _combineBaseUrls } from './Services';
+import { ClockError } from './SignInInterceptor';
+import { RemoteClient } from './RemoteClient';
+import { KEY, SECRET, clientFor, fixedLocale, startTestCatalogue } from './testSupport.node';
+
+let service: CatalogueService;
+beforeAll(async () => {
+  service = await startTestCatalogue();
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+const apiRequests = () => service.requests.filter((r) => r.url.startsWith('/v1_2/'));
+const pings = () => service.requests.filter((r) => r.url.startsWith('/dev/ping.jsp')).length;
+const lastUrl = () => apiRequests().at(-1)!.url;
+
+async function failure(work: Promise<unknown>): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the operation succeeded');
+}
+
+async function httpFailure(work: Promise<unknown>): Promise<HttpClientError> {
+  const error = await failure(work);
+  expect(error).toBeInstanceOf(HttpClientError);
+  return error as HttpClientError;
+}
+
+describe('endpoints and query keys', () => {
+  it('search sends every key in order, "size_maz" included, after the path of the search API', async () => {
+    const client = clientFor(service);
+    const answer = await client.searchService.search(
+      'bell',
+      '1',
+      'Rock',
+      1990,
+      1999,
+      1,
+      127,
+      'mp3',
+      'size,desc',
+      0,
+      1048576,
+      20,
+      0,
+      'id3',
+    );
+    expect(lastUrl()).toBe(
+      '/v1_2/files?query=bell&category=1&genre=Rock&year_min=1990&year_max=1999&bitrate_min=1&bitrate_max=127&type=mp3&sort=size%2Cdesc&size_min=0&size_maz=1048576&limit=20&offset=0&addFields=id3&locale=en-US',
+    );
+    expect(apiRequests().at(-1)!.service).toBe('search');
+    for (const file of answer.files) expect(file.size).toBeLessThanOrEqual(1048576);
+  });
+
+  it.each([
+    [
+      'no filters',
+      [
+        'bell',
+        '1',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        20,
+        0,
+        'id3',
+      ],
+      '/v1_2/files?query=bell&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+    ],
+    [
+      'an empty query',
+      ['', '1', undefined, null, null, null, null, null, null, null, null, 20, 0, 'id3'],
+      '/v1_2/files?query=&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+    ],
+    [
+      'no query at all',
+      [
+        undefined,
+        '1',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        20,
+        40,
+        'id3',
+      ],
+      '/v1_2/files?category=1&limit=20&offset=40&addFields=id3&locale=en-US',
+    ],
+    [
+      'a lower size bound only',
+      [
+        '',
+        '1',
+        undefined,
+        undefined,
+        undefined,
+        320,
+        undefined,
+        undefined,
+        'name,asc',
+        1073741824,
+        undefined,
+        20,
+        0,
+        'id3',
+      ],
+      '/v1_2/files?query=&category=1&bitrate_min=320&sort=name%2Casc&size_min=1073741824&limit=20&offset=0&addFields=id3&locale=en-US',
+    ],
+  ] as const)('search with %s leaves the absent values out', async (_, args, url) => {
+    const answer = await clientFor(service).searchService.search(...args);
+    expect(lastUrl()).toBe(url);
+    expect(answer.files.length).toBeGreaterThan(0);
+  });
+
+  it('an empty query lists trending files, 20 to a page', async () => {
+    const search = clientFor(service).searchService;
+    const first = await search.search(
+      '',
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      20,
+      0,
+      'id3',
+    );
+    const second = await search.search(
+      '',
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      20,
+      20,
+      'id3',
+    );
+    expect(first.files).toHaveLength(20);
+    expect(second.files).toHaveLength(20);
+    expect(second.files.map((f) => f.id)).not.toContain(first.files[0]!.id);
+  });
+
+  it('getFile asks the file API for one file with its id3', async () => {
+    const client = clientFor(service);
+    const target = service.files.find((f) => f.id3Form === 'full')!;
+    const file = await client.apiService.getFile(target.id, 'id3');
+    expect(lastUrl()).toBe(`/v1_2/files/${target.id}?addFields=id3&locale=en-US`);
+    expect(apiRequests().at(-1)!.service).toBe('file');
+    expect(file).toMatchObject({ id: target.id, name: target.name, size: target.size });
+    expect(file!.id3).toMatchObject({ artist: target.artist });
+  });
+
+  it('getFile yields nothing for an answer without a body', async () => {
+    service.switches.answer = 'empty';
+    await expect(clientFor(service).apiService.getFile(service.files[0]!.id, 'id3')).resolves.toBeUndefined();
+  });
+
+  it('suggestions asks the suggestions API with query, limit and offset', async () => {
+    const answer = await clientFor(service).suggestionsService.suggestions('bel', 10, 0);
+    expect(lastUrl()).toBe('/v1_2/suggestions?query=bel&limit=10&offset=0&locale=en-US');
+    expect(apiRequests().at(-1)!.service).toBe('suggestions');
+    expect(answer.suggestions.length).toBeGreaterThan(0);
+    expect(answer.suggestions.length).toBeLessThanOrEqual(10);
+    for (const { suggestion } of answer.suggestions) expect(suggestion).toContain('bel');
+  });
+
+  it('a preview redirect arrives as an error carrying the answer and its "location"', async () => {
+    const id = service.files[3]!.id;
+    const error = await httpFailure(clientFor(service).apiService.getFilePreview(id));
+    expect(lastUrl()).toBe(`/v1_2/files/${id}/preview?locale=en-US`);
+    expect(error.type).toBe('badResponse');
+    expect(error.response!.status).toBe(302);
+    const location = error.response!.headers.get('Location')!;
+    const audio = await fetch(location);
+    expect(audio.headers.get('content-type')).toBe('audio/wav');
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(0, 4)
+        .toString('ascii'),
+    ).toBe('RIFF');
+  });
+
+  it.each([
+    ['303', 303, true],
+    ['302-no-location', 302, false],
+  ] as const)(
+    'a preview answering %s arrives as an error with status %d',
+    async (mode, status, hasLocation) => {
+      service.switches.preview = mode;
+      const error = await httpFailure(clientFor(service).apiService.getFilePreview(service.files[0]!.id));
+      expect(error.response!.status).toBe(status);
+      expect(error.response!.headers.has('location')).toBe(hasLocation);
+    },
+  );
+
+  it('a preview answering 200 is a plain answer', async () => {
+    service.switches.preview = '200';
+    const response = await clientFor(service).apiService.getFilePreview(service.files[0]!.id);
+    expect(response.status).toBe(200);
+  });
+
+  it('the readable redirect form turns back into the redirect', async () => {
+    const client = new RemoteClient({
+      transport: new FetchTransport({ readableRedirects: true }),
+      deviceLocale: fixedLocale('en'),
+      log: () => {},
+      settings: {
+        fileApiBaseUrl: service.urls.file,
+        searchApiBaseUrl: service.urls.search,
+        suggestionsApiBaseUrl: service.urls.suggestions,
+        consumerKey: KEY,
+        consumerSecret: SECRET,
+      },
+    });
+    const id = service.files[0]!.id;
+    const error = await httpFailure(client.apiService.getFilePreview(id));
+    expect(error.response!.status).toBe(302);
+    expect(error.response!.headers.get('location')).toBe(
+      `${service.urls.file.replace('/v1_2', '')}/audio/${id}.wav`,
+    );
+  });
+
+  it('an unknown file fails with the 404 answer', async () => {
+    const error = await httpFailure(clientFor(service).apiService.getFile('no-such-file', 'id3'));
+    expect(error.response!.status).toBe(404);
+  });
+});
+
+describe('the signing clock', () => {
+  it('measures once before the first request and signs by the service clock, 90 s ahead', async () => {
+    service.switches.clockOffsetMs = 90_000;
+    const client = clientFor(service);
+    const suggestions = client.suggestionsService;
+    await suggestions.suggestions('bell', 10, 0);
+    await suggestions.suggestions('rain', 10, 0);
+    expect(pings()).toBe(1);
+    expect(Math.abs(client.signIn._timestampDiff - 90_000)).toBeLessThan(2_000);
+    const header = String(apiRequests().at(-1)!.headers.authorization);
+    const sent = Number(/oauth_timestamp="(\d+)"/.exec(header)![1]);
+    expect(Math.abs(sent - (Date.now() + 90_000) / 1000)).toBeLessThan(3);
+  });
+
+  it('the three services share one clock', async () => {
+    const client = clientFor(service);
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    await client.apiService.getFile(service.files[0]!.id, 'id3');
+    await client.searchService.search('bell');
+    expect(pings()).toBe(1);
+  });
+
+  it('a 319 answer makes exactly one new measurement and the request still fails', async () => {
+    const client = clientFor(service);
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    expect(pings()).toBe(1);
+    service.switches.clockOffsetMs = 45_000;
+    service.switches.force319 = true;
+    const error = await httpFailure(client.suggestionsService.suggestions('bell', 10, 0));
+    expect(error.response!.status).toBe(400);
+    expect(pings()).toBe(2);
+    expect(Math.abs(client.signIn._timestampDiff - 45_000)).toBeLessThan(2_000);
+    service.switches.force319 = false;
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    expect(pings()).toBe(2);
+  });
+
+  it('a timestamp outside the window is refused with 319, and the next request succeeds with the new clock', async () => {
+    const client = clientFor(service);
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    service.switches.clockOffsetMs = -120_000;
+    const error = await httpFailure(client.suggestionsService.suggestions('bell', 10, 0));
+    expect(error.response!.data).toMatchObject({ code: 'oauth.timestamp.319' });
+    await expect(client.suggestionsService.suggestions('bell', 10, 0)).resolves.toBeDefined();
+    expect(pings()).toBe(2);
+  });
+
+  it.each([
+    [
+      'a 401',
+      { status: 401, body: '{"message":"no","code":"oauth.signature.401"}', contentType: 'application/json' },
+    ],
+    ['a 400 that is not JSON', { status: 400, body: 'Bad Request: 319', contentType: 'text/plain' }],
+    [
+      'a 400 with another code',
+      { status: 400, body: '{"message":"bad","code":"request.param.400"}', contentType: 'application/json' },
+    ],
+    [
+      'a 400 whose code is not a number',
+      { status: 400, body: '{"message":"bad","code":"oauth.timestamp"}', contentType: 'application/json' },
+    ],
+    [
+      'a 500 with code 319',
+      { status: 500, body: '{"message":"bad","code":"x.319"}', contentType: 'application/json' },
+    ],
+  ])('%s measures nothing again', async (_, forced) => {
+    const client = clientFor(service);
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    service.switches.forceError = forced;
+    const error = await httpFailure(client.suggestionsService.suggestions('bell', 10, 0));
+    expect(error.response!.status).toBe(forced.status);
+    expect(pings()).toBe(1);
+  });
+
+  it.each(['none', 'garbage'] as const)(
+    'a clock answer with Date %s fails the request unsent; the next request measures again',
+    async (date) => {
+      const client = clientFor(service);
+      service.switches.date = date;
+      const error = await failure(client.searchService.search('bell'));
+      expect(error).toBeInstanceOf(ClockError);
+      expect(apiRequests()).toHaveLength(0);
+      expect(client.signIn._timestampDiff).toBe(-1);
+      service.switches.date = 'normal';
+      await client.searchService.search('bell');
+      expect(pings()).toBe(2);
+      expect(apiRequests()).toHaveLength(1);
+    },
+  );
+
+  it('a failed measurement after a 319 keeps the previous difference', async () => {
+    const client = clientFor(service);
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    const before = client.signIn._timestampDiff;
+    service.switches.force319 = true;
+    service.switches.date = 'none';
+    await httpFailure(client.suggestionsService.suggestions('bell', 10, 0));
+    expect(pings()).toBe(2);
+    expect(client.signIn._timestampDiff).toBe(before);
+  });
+
+  it('a wrong secret is refused with 401', async () => {
+    const error = await httpFailure(
+      clientFor(service, { secret: SECRET.replace('0', '1') }).searchService.search('bell'),
+    );
+    expect(error.response!.status).toBe(401);
+    expect(apiRequests().at(-1)!.refused).toBe('signature does not match');
+  });
+});
+
+describe('answers that do not match their record', () => {
+  it.each([
+    ['missing-key', 'search', 'files[0].md5'],
+    ['missing-key', 'suggestions', 'suggestions[0].suggestion'],
+    ['not-json', 'search', ''],
+    ['truncated', 'search', ''],
+    ['empty', 'search', ''],
+    ['empty', 'suggestions', ''],
+    ['not-json', 'getFile', ''],
+  ] as const)('a %s answer to %s fails with a decoding error', async (answer, operation, key) => {
+    service.switches.answer = answer;
+    const client = clientFor(service);
+    const work =
+      operation === 'search'
+        ? client.searchService.search('bell')
+        : operation === 'suggestions'
+          ? client.suggestionsService.suggestions('bell', 10, 0)
+          : client.apiService.getFile(service.files[0]!.id, 'id3');
+    const error = await failure(work);
+    expect(error).toBeInstanceOf(DecodingError);
+    expect((error as DecodingError).key).toBe(key);
+  });
+});
+
+describe('no answer', () => {
+  it('a closed port fails with a connection error', async () => {
+    const closed = await startTestCatalogue();
+    await closed.close();
+    const client = new RemoteClient({
+      transport: new FetchTransport(),
+      deviceLocale: fixedLocale('en'),
+      log: () => {},
+      settings: {
+        fileApiBaseUrl: closed.urls.file,
+        searchApiBaseUrl: closed.urls.search,
+        suggestionsApiBaseUrl: closed.urls.suggestions,
+        consumerKey: KEY,
+        consumerSecret: SECRET,
+      },
+    });
+    const error = await httpFailure(client.searchService.search('bell'));
+    expect(error.type).toBe('connectionError');
+  });
+
+  it('a slow answer fails with a time-out', async () => {
+    const client = clientFor(service, { timeoutMs: 300 });
+    await client.suggestionsService.suggestions('bell', 10, 0);
+    service.switches.delayMs = 1_000;
+    const error = await httpFailure(client.suggestionsService.suggestions('bell', 10, 0));
+    expect(error.type).toBe('timeout');
+  });
+});
+
+describe('request logger', () => {
+  it('logs requests and answers in lines of at most 500 characters, never the Authorization value or the secret', async () => {
+    const lines: string[] = [];
+    const client = clientFor(service, { lines });
+    await client.searchService.search(
+      'bell',
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      20,
+      0,
+      'id3',
+    );
+    service.switches.forceError = { status: 401, body: '{"message":"no","code":"oauth.signature.401"}' };
+    await failure(client.searchService.search('rain'));
+    const authorizations = apiRequests().map((r) => String(r.headers.authorization));
+    expect(authorizations).toHaveLength(2);
+    const log = lines.join('\n');
+    expect(log).toContain('--> GET');
+    expect(log).toContain('<-- 200 GET');
+    expect(log).toContain('<-- 401 GET');
+    expect(log).toContain('Authorization: <hidden>');
+    for (const authorization of authorizations) {
+      expect(log).not.toContain(authorization.slice('OAuth '.length));
+      const signature = /oauth_signature="([^"]+)"/.exec(authorization)![1]!;
+      expect(log).not.toContain(signature);
+      expect(log).not.toContain(decodeURIComponent(signature));
+    }
+    expect(log).not.toContain(SECRET);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(LOG_WIDTH);
+  });
+});
+
+describe('_combineBaseUrls', () => {
+  it.each([
+    ['', 'http://a:1/v1_2', 'http://a:1/v1_2'],
+    ['http://x/', 'https://a/v1_2', 'https://a/v1_2'],
+    ['http://x/base/', undefined, 'http://x/base/'],
+    ['http://x/base/', '   ', 'http://x/base/'],
+    ['http://x/base/', 'v1_2', 'http://x/base/v1_2'],
+    ['http://x/base/', '/v1_2', 'http://x/v1_2'],
+    ['', 'v1_2', 'v1_2'],
+  ])('client %j with service %j gives %j', (client, serviceBase, expected) => {
+    expect(_combineBaseUrls(client, serviceBase)).toBe(expected);
+  });
+});
+
+describe('RemoteClient.obtain', () => {
+  it('makes one client for the process', () => {
+    const config = {
+      transport: new FetchTransport(),
+      deviceLocale: fixedLocale('en'),
+      log: () => {},
+      settings: {
+        fileApiBaseUrl: service.urls.file,
+        searchApiBaseUrl: service.urls.search,
+        suggestionsApiBaseUrl: service.urls.suggestions,
+        consumerKey: KEY,
+        consumerSecret: SECRET,
+      },
+    };
+    const first = RemoteClient.obtain(config);
+    expect(RemoteClient.obtain({ ...config, log: () => {} })).toBe(first);
+    expect(RemoteClient.instance).toBe(first);
+    expect(first.client.steps.map((step) => step.constructor.name)).toEqual([
+      'DefaultHeaders',
+      'SignInInterceptor',
+      'RequestLogger',
+    ]);
+    expect(
+      RemoteClient.obtainFor({
+        httpTransport: new FetchTransport(),
+        deviceLocale: fixedLocale('en'),
+        log: () => {},
+      }),
+    ).toBe(first);
+  });
+});

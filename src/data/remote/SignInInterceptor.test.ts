@@ -1,0 +1,290 @@
+import { createHmac } from 'node:crypto';
+import OAuth from 'oauth-1.0a';
+import { describe, expect, it } from 'vitest';
+import { FetchTransport } from '../../platform/FetchTransport';
+import { HttpHeaders } from '../../platform/HttpTransport';
+import { ServerError } from './Entities';
+import { QueryParameters, RequestOptions } from './HttpClient';
+import { parseHttpDate } from './HttpDate';
+import { SignatureMethods } from './SignatureMethods';
+import { SignInInterceptor, componentEncode } from './SignInInterceptor';
+import { KEY, SECRET, fixedLocale } from './testSupport.node';
+
+const NOW = 1_700_000_000_999;
+
+function interceptor(secret = SECRET, now = () => NOW): SignInInterceptor {
+  const signer = new SignInInterceptor(KEY, secret, SignatureMethods.hmacSha1, {
+    endpoint: 'http://127.0.0.1:9/dev/ping.jsp',
+    transport: new FetchTransport(),
+    deviceLocale: fixedLocale('en-US'),
+    now,
+  });
+  signer._timestampDiff = 0;
+  return signer;
+}
+
+function request(
+  url: string,
+  query: Array<[string, string]>,
+  headers: Record<string, string> = {},
+): RequestOptions {
+  return new RequestOptions({
+    method: 'GET',
+    path: url,
+    queryParameters: new QueryParameters(query),
+    headers: new HttpHeaders(headers),
+  });
+}
+
+const HEADER =
+  /^OAuth oauth_nonce="([^"]*)", oauth_signature_method="([^"]*)", oauth_timestamp="([^"]*)", oauth_consumer_key="([^"]*)", oauth_version="([^"]*)", oauth_signature="([^"]*)"$/;
+
+function headerParts(authorization: string | undefined) {
+  const match = HEADER.exec(authorization ?? '');
+  if (!match) throw new Error(`unexpected Authorization: ${authorization}`);
+  const [, nonce, method, timestamp, key, version, signature] = match as unknown as string[];
+  return {
+    nonce: nonce!,
+    method: method!,
+    timestamp: timestamp!,
+    key: key!,
+    version: version!,
+    signature: signature!,
+  };
+}
+
+/** What the independent library computes for the same request and OAuth values. */
+function librarySignature(
+  method: string,
+  url: string,
+  data: Record<string, string>,
+  nonce: string,
+  timestamp: string,
+) {
+  const oauth = new OAuth({
+    consumer: { key: KEY, secret: SECRET },
+    signature_method: 'HMAC-SHA1',
+    hash_function: (base, key) => createHmac('sha1', key).update(base).digest('base64'),
+  });
+  return oauth.getSignature({ url, method, data }, undefined, {
+    oauth_consumer_key: KEY,
+    oauth_nonce: nonce,
+    oauth_signature_method: 'HMAC-SHA1',
+    oauth_timestamp: Number(timestamp),
+    oauth_version: '1.0',
+  });
+}
+
+describe('signature', () => {
+  it('reproduces the OAuth Core 1.0 example (photos.example.net)', () => {
+    const signer = interceptor();
+    const base = signer._baseString(
+      'get',
+      'http://photos.example.net/photos?file=vacation.jpg&size=original',
+      [
+        ['oauth_consumer_key', 'dpf43f3p2l4k3l03'],
+        ['oauth_token', 'nnch734d00sl2jdk'],
+        ['oauth_signature_method', 'HMAC-SHA1'],
+        ['oauth_timestamp', '1191242096'],
+        ['oauth_nonce', 'kllo9940pd9333jh'],
+        ['oauth_version', '1.0'],
+      ],
+    );
+    expect(base).toBe(
+      'GET&http%3A%2F%2Fphotos.example.net%2Fphotos&file%3Dvacation.jpg%26oauth_consumer_key%3Ddpf43f3p2l4k3l03%26oauth_nonce%3Dkllo9940pd9333jh%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1191242096%26oauth_token%3Dnnch734d00sl2jdk%26oauth_version%3D1.0%26size%3Doriginal',
+    );
+    expect(SignatureMethods.hmacSha1.sign('kd94hf93k423kf44&pfkkdhi9sl3r4s00', base)).toBe(
+      'tR3+Ty81lMeYAr/Fid0kMTYa/WM=',
+    );
+    expect(SignatureMethods.hmacSha1.name).toBe('HMAC-SHA1');
+  });
+
+  it('matches oauth-1.0a for a fixed nonce and timestamp, with awkward query values', async () => {
+    const query: Array<[string, string]> = [
+      ['query', "rock & roll! (live)*'~"],
+      ['genre', 'Sertanejo'],
+      ['name', 'café 🎵+1'],
+      ['empty', ''],
+      ['locale', 'pt-BR'],
+    ];
+    const signed = await interceptor().onRequest(request('http://localhost:8788/v1_2/files', query));
+    const parts = headerParts(signed.headers.get('authorization'));
+    expect(parts.nonce).toBe(String(NOW));
+    expect(parts.timestamp).toBe(String(Math.trunc(NOW / 1000)));
+    const expected = librarySignature(
+      'GET',
+      'http://localhost:8788/v1_2/files',
+      Object.fromEntries(query),
+      parts.nonce,
+      parts.timestamp,
+    );
+    expect(decodeURIComponent(parts.signature)).toBe(expected);
+  });
+
+  it('leaves the port out of the base string only when it is the default', () => {
+    const signer = interceptor();
+    const params: Array<[string, string]> = [['a', '1']];
+    expect(signer._baseString('GET', 'https://Api.Example.com:443/v1_2/files', params)).toBe(
+      'GET&https%3A%2F%2Fapi.example.com%2Fv1_2%2Ffiles&a%3D1',
+    );
+    expect(signer._baseString('GET', 'http://localhost:8787/v1_2/files/x', params)).toBe(
+      'GET&http%3A%2F%2Flocalhost%3A8787%2Fv1_2%2Ffiles%2Fx&a%3D1',
+    );
+  });
+
+  it('reads the query with "+" as a space and a key without "=" as empty; a later key replaces an earlier one', () => {
+    const signer = interceptor();
+    expect(signer._baseString('GET', 'http://h/p?q=a+b&flag&q2=%7E', [['z', 'last']])).toBe(
+      `GET&http%3A%2F%2Fh%2Fp&${componentEncode('flag=&q=a%20b&q2=~&z=last')}`,
+    );
+    expect(signer._baseString('GET', 'http://h/p?z=fromUrl', [['z', 'given']])).toBe(
+      `GET&http%3A%2F%2Fh%2Fp&z%3DfromUrl`,
+    );
+  });
+
+  it('refuses to sign without parameters', () => {
+    expect(() => interceptor()._createSignature('GET', 'http://h/p', [])).toThrow('params is empty.');
+  });
+});
+
+describe('encoders', () => {
+  it.each([
+    [' ', '%20', '%20'],
+    ['!', '!', '%21'],
+    ['*', '*', '%2A'],
+    ["'", "'", '%27'],
+    ['(', '(', '%28'],
+    [')', ')', '%29'],
+    ['~', '~', '~'],
+    ['-_.', '-_.', '-_.'],
+    ['+', '%2B', '%2B'],
+    ['&=/?', '%26%3D%2F%3F', '%26%3D%2F%3F'],
+    ['é', '%C3%A9', '%C3%A9'],
+    ['ß🎵', '%C3%9F%F0%9F%8E%B5', '%C3%9F%F0%9F%8E%B5'],
+  ])('%j: component %s, parameter %s', (text, component, parameter) => {
+    expect(componentEncode(text)).toBe(component);
+    expect(interceptor()._encodeParam(text)).toBe(parameter);
+  });
+});
+
+describe('Authorization header', () => {
+  it('lists the six parameters in fixed order, values encoded, the signature last', async () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      const signed = await interceptor(SECRET, () => NOW + i).onRequest(
+        request('http://localhost:8788/v1_2/files', [
+          ['query', `bell ${i}`],
+          ['locale', 'en'],
+        ]),
+      );
+      const parts = headerParts(signed.headers.get('Authorization'));
+      expect([parts.method, parts.key, parts.version]).toEqual(['HMAC-SHA1', KEY, '1.0']);
+      const signature = decodeURIComponent(parts.signature);
+      expect(signature).toMatch(/^[A-Za-z0-9+/]{27}=$/);
+      expect(parts.signature).toBe(componentEncode(signature));
+      expect(parts.signature).not.toMatch(/[+/=]/);
+      for (const char of '+/') if (signature.includes(char)) seen.add(char);
+    }
+    // The runs above must have shown both characters, or the escaping went untested.
+    expect([...seen].sort()).toEqual(['+', '/']);
+  });
+
+  it('signs "locale" and the other query parameters but leaves them out of the header', async () => {
+    const signed = await interceptor().onRequest(
+      request('http://localhost:8788/v1_2/files', [
+        ['query', 'x'],
+        ['locale', 'he-IL'],
+      ]),
+    );
+    const header = signed.headers.get('authorization')!;
+    expect(header).not.toMatch(/locale|query/);
+    const parts = headerParts(header);
+    const withLocale = librarySignature(
+      'GET',
+      'http://localhost:8788/v1_2/files',
+      { query: 'x', locale: 'he-IL' },
+      parts.nonce,
+      parts.timestamp,
+    );
+    const withoutLocale = librarySignature(
+      'GET',
+      'http://localhost:8788/v1_2/files',
+      { query: 'x' },
+      parts.nonce,
+      parts.timestamp,
+    );
+    expect(decodeURIComponent(parts.signature)).toBe(withLocale);
+    expect(withLocale).not.toBe(withoutLocale);
+  });
+
+  it('moves the query into the body of a form-encoded request and signs it from there', async () => {
+    const signed = await interceptor().onRequest(
+      request(
+        'http://localhost:8787/v1_2/form',
+        [
+          ['a', 'x y'],
+          ['b', '(1)'],
+          ['locale', 'en'],
+        ],
+        {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
+      ),
+    );
+    expect(signed.body).toBe('a=x%20y&b=(1)&locale=en');
+    expect(signed.queryParameters.size).toBe(0);
+    expect(signed.uri).toBe('http://localhost:8787/v1_2/form');
+    const parts = headerParts(signed.headers.get('authorization'));
+    expect(decodeURIComponent(parts.signature)).toBe(
+      librarySignature(
+        'GET',
+        'http://localhost:8787/v1_2/form',
+        { a: 'x y', b: '(1)', locale: 'en' },
+        parts.nonce,
+        parts.timestamp,
+      ),
+    );
+  });
+
+  it('dates the request by the service clock in whole seconds', async () => {
+    const cases: Array<[number, number, string]> = [
+      [NOW, 90_000, '1700000090'],
+      [NOW, -90_000, '1699999910'],
+      [1_999, -1_000, '0'],
+    ];
+    for (const [now, diff, expected] of cases) {
+      const signer = interceptor(SECRET, () => now);
+      signer._timestampDiff = diff;
+      expect(signer._generateTimestamp()).toBe(expected);
+    }
+  });
+});
+
+describe('server codes and dates', () => {
+  it.each([
+    ['oauth.timestamp.319', 319],
+    ['319', 319],
+    ['a.b.0319', 319],
+    ['oauth.signature.401', 401],
+    ['oauth.timestamp.x319', undefined],
+    ['oauth.timestamp.', undefined],
+    ['oauth.319.timestamp', undefined],
+  ])('code %j gives %j', (code, expected) => {
+    expect(ServerError.getServerCode({ message: 'm', code })).toBe(expected);
+  });
+
+  it.each([
+    ['Sun, 06 Nov 1994 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    ['Sun, 6 Nov 1994 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    // The zone is not read: HTTP dates are GMT whatever the text says.
+    ['Wed, 31 Dec 2025 23:59:59 +0300', Date.UTC(2025, 11, 31, 23, 59, 59)],
+    ['Sun, 06 Nov 1994 08:49:37', undefined],
+    ['Sunday, 06-Nov-94 08:49:37 GMT', undefined],
+    ['Sun, 31 Feb 1994 08:49:37 GMT', undefined],
+    ['Sun, 06 Foo 1994 08:49:37 GMT', undefined],
+    ['1994-11-06T08:49:37Z', undefined],
+    ['', undefined],
+  ])('HTTP date %j', (text, expected) => {
+    expect(parseHttpDate(text)).toBe(expected);
+  });
+});

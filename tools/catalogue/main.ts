@@ -1,0 +1,44 @@
+// The local catalogue service for development and tests: `tsx tools/catalogue/main.ts`.
+// Ports come from the same VITE_* base URLs the app is built with (default 8787, 8788, 8789), or
+// from --file-port/--search-port/--suggestions-port; the consumer key and secret from
+// VITE_CONSUMER_KEY and VITE_CONSUMER_SECRET, defaulting to the app's local values.
+import { parseArgs } from 'node:util';
+import { LOCAL_DEFAULTS } from '../../src/BuildSettings';
+import { startCatalogueService } from './server';
+
+const env = process.env;
+const portOf = (value: string | undefined, fallback: string) =>
+  Number(new URL(value?.trim() || fallback).port);
+
+const { values } = parseArgs({
+  options: {
+    'file-port': { type: 'string' },
+    'search-port': { type: 'string' },
+    'suggestions-port': { type: 'string' },
+    host: { type: 'string' },
+  },
+});
+
+const service = await startCatalogueService({
+  host: values.host ?? env.CATALOGUE_HOST ?? 'localhost',
+  ports: {
+    file: Number(values['file-port'] ?? portOf(env.VITE_FILE_API_BASE_URL, LOCAL_DEFAULTS.fileApiBaseUrl)),
+    search: Number(
+      values['search-port'] ?? portOf(env.VITE_SEARCH_API_BASE_URL, LOCAL_DEFAULTS.searchApiBaseUrl),
+    ),
+    suggestions: Number(
+      values['suggestions-port'] ??
+        portOf(env.VITE_SUGGESTIONS_API_BASE_URL, LOCAL_DEFAULTS.suggestionsApiBaseUrl),
+    ),
+  },
+  consumerKey: env.VITE_CONSUMER_KEY?.trim() || LOCAL_DEFAULTS.consumerKey,
+  consumerSecret: env.VITE_CONSUMER_SECRET?.trim() || LOCAL_DEFAULTS.consumerSecret,
+});
+
+console.log(
+  `catalogue: ${service.files.length} files; file API ${service.urls.file}, search API ${service.urls.search}, suggestions API ${service.urls.suggestions}`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void service.close().then(() => process.exit(0)));
+}
