@@ -3,9 +3,8 @@
 // answer's JSON text to rows, against one raw prepared insert of the same rows.
 import { AppDatabase } from '../src/data/db/AppDatabase';
 import { INSERT_IGNORE } from '../src/data/db/FileDao';
-import type { FileEntity } from '../src/data/db/FileEntity';
+import { FileEntity } from '../src/data/db/FileEntity';
 import { NodeSqlDriver } from '../src/data/db/NodeSqlDriver.node.ts';
-import { fromPlugin } from '../src/data/repository/fileConversions';
 import { makeWorld } from '../src/data/repository/testWorld.node.ts';
 import { MediaFile } from '../src/plugins/MediaFile';
 import { parseNativeJson } from '../src/plugins/nativeJson';
@@ -128,7 +127,7 @@ async function benchScan(report: Report): Promise<void> {
     const media = (parseNativeJson(text) as unknown[]).map((entry) => MediaFile.fromJson(entry));
     stages.decode.push(performance.now() - started);
     started = performance.now();
-    const records = media.map((m) => fromPlugin(m, 1_760_000_000_000));
+    const records = media.map((m) => FileEntity.fromPlugin(m, 1_760_000_000_000));
     stages.records.push(performance.now() - started);
     const driver = new NodeSqlDriver(':memory:');
     const database = await AppDatabase.open(driver);

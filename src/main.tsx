@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
 import { DBManager } from './data/db/DBManager';
 import { RemoteClient } from './data/remote/RemoteClient';
+import { Plugins } from './plugins/Plugins';
 import { selectPlatform } from './platform/selectPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
@@ -49,7 +50,13 @@ export async function main(): Promise<void> {
 
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
-    Object.assign(window, { tonecut: { platform, AppSettings, debugLines, i18n, remoteClient: RemoteClient.instance } });
+    Object.assign(window, {
+      tonecut: { platform, AppSettings, debugLines, i18n, remoteClient: RemoteClient.instance, Plugins },
+    });
+    const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');
+    const panel = document.createElement('div');
+    document.body.append(panel);
+    createRoot(panel).render(<DeveloperPanelButton />);
     // A desktop has no back key: Escape plays its part. Open overlays handle Escape themselves.
     document.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape') return;

@@ -255,7 +255,7 @@ export class RingtoneUseCases {
     if (isOwnRingtone) {
       this.touch(file, now);
     } else {
-      const made = this.ringtoneRepository.fromRingtone(result.ringtone);
+      const made = FileEntity.fromRingtone(result.ringtone, now);
       made.artist = file.artist;
       made.duration = seconds * 1000;
       made.opened = now;

@@ -2,10 +2,13 @@ import type { Analytics } from './Analytics';
 import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { DebugLog } from './DebugLog';
+import type { DeepLinks } from './DeepLinks';
+import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocale } from './DeviceLocale';
 import type { Downloads } from './Downloads';
 import type { DynamicLinks } from './DynamicLinks';
 import type { PathProvider } from './PathProvider';
+import type { PermissionService } from './PermissionService';
 import type { HttpTransport } from './HttpTransport';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
@@ -30,6 +33,12 @@ export interface Platform {
   /** Plain file downloads with progress and cancel. */
   readonly downloads: Downloads;
   readonly paths: PathProvider;
+  /** Runtime permissions (the audio-files permission). */
+  readonly permissions: PermissionService;
+  /** The Android API level. */
+  readonly deviceInfo: DeviceInfo;
+  /** The deep-link receiver. */
+  readonly deepLinks: DeepLinks;
   /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
   readonly openSqlDriver: OpenSqlDriver;
 }

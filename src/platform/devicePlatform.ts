@@ -6,6 +6,9 @@ import { DeviceDeviceLocale } from './DeviceLocale.device';
 import { DeviceDownloads } from './Downloads.device';
 import { DeviceDynamicLinks } from './DynamicLinks';
 import { DevicePathProvider } from './PathProvider.device';
+import { DeviceDeepLinks } from './DeepLinks.device';
+import { DeviceDeviceInfo } from './DeviceInfo.device';
+import { DevicePermissionService } from './PermissionService.device';
 import type { Platform } from './Platform';
 import { DeviceRemoteConfig } from './RemoteConfig.device';
 import { DeviceSecureStore } from './SecureStore.device';
@@ -26,6 +29,9 @@ export function createDevicePlatform(): Platform {
     analytics: new DeviceAnalytics(),
     downloads: new DeviceDownloads(debugLog),
     paths: new DevicePathProvider(),
+    permissions: new DevicePermissionService(),
+    deviceInfo: new DeviceDeviceInfo(),
+    deepLinks: new DeviceDeepLinks(),
     openSqlDriver: openDeviceSqlDriver,
   } satisfies Platform;
 }

@@ -6,8 +6,13 @@ import { FetchDownloads } from './Downloads';
 import { WebDynamicLinks } from './DynamicLinks';
 import { OpfsFileStore } from './FileStore.web';
 import { FixedPathProvider, WEB_DOWNLOADS_DIRECTORY } from './PathProvider';
+import { nativePlugins } from '../plugins';
+import { WebDeepLinks } from './DeepLinks.web';
+import { WebDeviceInfo } from './DeviceInfo.web';
+import { WebPermissionService } from './PermissionService.web';
 import { FetchTransport } from './FetchTransport';
 import type { Platform } from './Platform';
+import { simulatedPhone, type SimulatedPhone } from './SimulatedPhone';
 import { WebRemoteConfig } from './RemoteConfig.web';
 import { WebSecureStore } from './SecureStore';
 import { openWebSqlDriver } from './SqlDriver.web';
@@ -20,11 +25,14 @@ export interface WebPlatform extends Platform {
   readonly analytics: RecordingAnalytics;
   /** The simulated phone's storage, where downloads land. */
   readonly phoneStorage: OpfsFileStore;
+  /** The simulated phone behind the browser's permissions, device information, deep links and native side. */
+  readonly phone: SimulatedPhone;
 }
 
 /** The browser's stand-ins; `query` is the page's query string, through which tests set them up. */
 export function createWebPlatform(query: URLSearchParams): WebPlatform {
   const phoneStorage = new OpfsFileStore();
+  const phone = simulatedPhone(query);
   return {
     kind: 'browser',
     log: debugLog,
@@ -41,6 +49,10 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     phoneStorage,
     downloads: new FetchDownloads(phoneStorage),
     paths: new FixedPathProvider(WEB_DOWNLOADS_DIRECTORY),
+    permissions: new WebPermissionService(phone, () => nativePlugins.openAppSettings().then(() => {})),
+    deviceInfo: new WebDeviceInfo(phone),
+    deepLinks: new WebDeepLinks(phone),
+    phone,
     openSqlDriver: openWebSqlDriver(debugLog),
   } satisfies WebPlatform;
 }

@@ -1,3 +1,5 @@
+import type { MediaFile } from '../../plugins/MediaFile';
+import type { Ringtone } from '../../plugins/Ringtone';
 import type { File } from '../remote/Entities';
 import { fileEntityFieldsFromSdk } from '../remote/fromSdk';
 import { systemClock } from '../utils/clock';
@@ -79,6 +81,42 @@ export class FileEntity {
   /** The id of a ringtone the user made, from its `fileUrl`. */
   static ringtoneId(fileUrl: string): string {
     return FileEntity.ringtonePrefix + textHash(fileUrl);
+  }
+
+  /**
+   * A record of the device's music from an entry of the native scan: never opened, made `now`.
+   * The same `uri` always gives the same id, which is what lets a repeated scan skip known files.
+   */
+  static fromPlugin(mediaFile: MediaFile, now: number = systemClock()): FileEntity {
+    return new FileEntity({
+      id: FileEntity.localId(mediaFile.uri),
+      name: mediaFile.displayName ?? '',
+      path: mediaFile.uri,
+      artist: mediaFile.artist,
+      duration: mediaFile.duration,
+      size: mediaFile.size,
+      opened: 0,
+      created: now,
+      updated: 0,
+    });
+  }
+
+  /**
+   * A record of a ringtone the user made, from the native side's `Ringtone`: never opened, made `now`.
+   * A ringtone without a `fileUrl` is identified by the hash of the empty text.
+   */
+  static fromRingtone(ringtone: Ringtone, now: number = systemClock()): FileEntity {
+    return new FileEntity({
+      id: FileEntity.ringtoneId(ringtone.fileUrl ?? ''),
+      name: ringtone.fileName ?? '',
+      path: ringtone.fileUrl,
+      artist: null,
+      duration: null,
+      size: ringtone.size,
+      opened: 0,
+      created: now,
+      updated: 0,
+    });
   }
 
   /** True when the id contains "local" anywhere. */

@@ -1,13 +1,11 @@
 import type { Downloads, DownloadProgress } from '../../platform/Downloads';
 import type { DebugLog } from '../../platform/DebugLog';
 import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
-import type { Ringtone } from '../../plugins/Ringtone';
 import type { FileDao } from '../db/FileDao';
 import { FileEntity } from '../db/FileEntity';
 import type { Stream } from '../db/Stream';
 import type { ApiService } from '../remote/ApiService';
 import { systemClock, type Clock } from '../utils/clock';
-import { fromPlugin, fromRingtone } from './fileConversions';
 
 /** Statuses whose "location" is the direct address of a catalogue file's audio; 303 and 308 are not among them. */
 const PREVIEW_REDIRECTS: ReadonlySet<number> = new Set([301, 302, 307]);
@@ -90,20 +88,15 @@ export class RingtoneDataRepository {
   /** Adds the device's music to the table. Completes once the write has been started. */
   searchMediaFiles(): Promise<void> {
     return this.scan('searchMediaFiles', async () =>
-      (await this.sources.plugins.searchMediaFiles()).map((media) => fromPlugin(media, this.now())),
+      (await this.sources.plugins.searchMediaFiles()).map((media) => FileEntity.fromPlugin(media, this.now())),
     );
   }
 
   /** Adds the user's ringtones to the table. Completes once the write has been started. */
   searchRingtoneFiles(): Promise<void> {
     return this.scan('searchRingtoneFiles', async () =>
-      (await this.sources.plugins.searchRingtoneFiles()).map((ringtone) => fromRingtone(ringtone, this.now())),
+      (await this.sources.plugins.searchRingtoneFiles()).map((ringtone) => FileEntity.fromRingtone(ringtone, this.now())),
     );
-  }
-
-  /** A new own-ringtone record for a ringtone the editor saved. */
-  fromRingtone(ringtone: Ringtone): FileEntity {
-    return fromRingtone(ringtone, this.now());
   }
 
   /** One catalogue file, or nothing when the answer had no body; request errors go to the caller. */

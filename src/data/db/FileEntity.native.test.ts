@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { MediaFile } from '../../plugins/MediaFile';
+import { parseNativeJson } from '../../plugins/nativeJson';
+import { Ringtone } from '../../plugins/Ringtone';
+import { textHash } from '../utils/textHash';
+import { FileEntity } from './FileEntity';
+
+const NOW = 1_766_000_000_123;
+const media = (json: string) => MediaFile.fromJson(parseNativeJson(json));
+const ringtone = (json: string) => Ringtone.fromJson(parseNativeJson(json));
+
+describe('FileEntity.fromPlugin', () => {
+  it('makes a never-opened local-music record of the media file', () => {
+    const file = FileEntity.fromPlugin(
+      media('{"ringtoneId":4,"title":"T","displayName":"Song.mp3","artist":"Band","mimeType":"audio/mpeg","uri":"content://media/external/audio/media/4","size":1234,"duration":61000}'),
+      NOW,
+    );
+    expect({ ...file }).toEqual({
+      id: `local_${textHash('content://media/external/audio/media/4')}`,
+      name: 'Song.mp3',
+      path: 'content://media/external/audio/media/4',
+      artist: 'Band',
+      duration: 61000,
+      size: 1234,
+      opened: 0,
+      created: NOW,
+      updated: 0,
+    });
+    expect(file.isLocalFile).toBe(true);
+    expect(file.isRingtoneFile).toBe(false);
+  });
+
+  it('names a file without a display name "" and gives the same uri the same id on every scan', () => {
+    const first = FileEntity.fromPlugin(media('{"uri":"content://media/9","size":1,"duration":0}'), NOW);
+    const again = FileEntity.fromPlugin(media('{"title":"other","uri":"content://media/9","size":2,"duration":5}'), NOW + 1);
+    expect(first.name).toBe('');
+    expect(first.artist).toBeNull();
+    expect(again.id).toBe(first.id);
+  });
+
+  it('takes the current time when none is given', () => {
+    const before = Date.now();
+    const file = FileEntity.fromPlugin(media('{"uri":"u","size":1,"duration":0}'));
+    expect(file.created).toBeGreaterThanOrEqual(before);
+    expect(file.created).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('FileEntity.fromRingtone', () => {
+  it('makes a never-opened own-ringtone record without artist or duration', () => {
+    const file = FileEntity.fromRingtone(ringtone('{"id":3,"title":"Cut","fileName":"Cut.wav","fileUrl":"/r/Cut.wav","size":88,"likeDefault":true}'), NOW);
+    expect({ ...file }).toEqual({
+      id: `ringtone_${textHash('/r/Cut.wav')}`,
+      name: 'Cut.wav',
+      path: '/r/Cut.wav',
+      artist: null,
+      duration: null,
+      size: 88,
+      opened: 0,
+      created: NOW,
+      updated: 0,
+    });
+    expect(file.isRingtoneFile).toBe(true);
+    expect(file.isLocalFile).toBe(false);
+  });
+
+  it('names a ringtone without a file name "" and keeps an absent location absent', () => {
+    const file = FileEntity.fromRingtone(ringtone('{"size":1}'), NOW);
+    expect([file.name, file.path]).toEqual(['', null]);
+    expect(file.id).toBe(`ringtone_${textHash('')}`);
+  });
+
+  it('gives a ringtone and a media file at the same location different ids', () => {
+    const at = '/storage/emulated/0/Ringtones/a.wav';
+    const asRingtone = FileEntity.fromRingtone(ringtone(`{"fileUrl":"${at}","size":1}`), NOW);
+    const asMedia = FileEntity.fromPlugin(media(`{"uri":"${at}","size":1,"duration":0}`), NOW);
+    expect(asRingtone.id).not.toBe(asMedia.id);
+    expect(asRingtone.id.slice('ringtone_'.length)).toBe(asMedia.id.slice('local_'.length));
+  });
+});

@@ -1,0 +1,135 @@
+import type { NativePluginsPlugin } from './definitions';
+import { MediaFile } from './MediaFile';
+import { parseNativeJson } from './nativeJson';
+import { OpenFileResult } from './OpenFileResult';
+import type { PluginsPlatform } from './PluginsPlatform';
+import { ReferrerDetails } from './ReferrerDetails';
+import { Ringtone } from './Ringtone';
+
+/** A decimal number text as the native side reads it: whole values keep one decimal ("-1.0", "5000.0"). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+}
+
+/** `PluginsPlatform` over the Capacitor plugin "plugins": encodes the arguments and checks every answer. */
+export class MethodChannelPlugins implements PluginsPlatform {
+  /**
+   * @param channel the registered plugin (or a recording fake in tests)
+   * @param onIgnoredError hears the errors of the calls whose native outcome is ignored
+   */
+  constructor(
+    private readonly channel: NativePluginsPlugin,
+    private readonly onIgnoredError: (method: string, error: unknown) => void = () => {},
+  ) {}
+
+  async searchMediaFiles(): Promise<MediaFile[]> {
+    const text = jsonText('searchMediaFiles', await this.channel.searchMediaFiles());
+    return jsonArray('searchMediaFiles', text).map((entry) => MediaFile.fromJson(entry));
+  }
+
+  async searchRingtoneFiles(): Promise<Ringtone[]> {
+    const text = jsonText('searchRingtoneFiles', await this.channel.searchRingtoneFiles());
+    return jsonArray('searchRingtoneFiles', text).map((entry) => Ringtone.fromJson(entry));
+  }
+
+  async openFile(
+    mediaFile: MediaFile,
+    ringtone: Ringtone | null,
+    defaultAudioLength: number,
+    start: number,
+    end: number,
+  ): Promise<OpenFileResult> {
+    const answer = await this.channel.openFile({
+      mediaFile: JSON.stringify(mediaFile.toJson()),
+      ringtone: ringtone ? JSON.stringify(ringtone.toJson()) : 'null',
+      defaultAudioLength: String(Math.trunc(defaultAudioLength)),
+      start: decimalText(start),
+      end: decimalText(end),
+    });
+    return OpenFileResult.fromJson(parseNativeJson(jsonText('openFile', answer)));
+  }
+
+  async getFilePath(uri: string): Promise<string | null> {
+    const answer: unknown = await this.channel.getFilePath({ uri });
+    const value = resultValue(answer);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw wrongKind('getFilePath', 'a text or nothing', value);
+    return value;
+  }
+
+  async setDefaultRingtone(uri: string): Promise<boolean> {
+    this.fireAndForget('setDefaultRingtone', () => this.channel.setDefaultRingtone({ uri }));
+    return true;
+  }
+
+  async checkSettingsWritePermission(): Promise<boolean> {
+    return truthValue('checkSettingsWritePermission', await this.channel.checkSettingsWritePermission());
+  }
+
+  async openSettingsWritePermission(): Promise<boolean> {
+    return truthValue('openSettingsWritePermission', await this.channel.openSettingsWritePermission());
+  }
+
+  async removeRingtone(uri: string): Promise<boolean> {
+    this.fireAndForget('removeRingtone', () => this.channel.removeRingtone({ uri }));
+    return true;
+  }
+
+  async renameFile(uri: string, name: string): Promise<boolean> {
+    this.fireAndForget('renameFile', () => this.channel.renameFile({ uri, name }));
+    return true;
+  }
+
+  async shareFile(uri: string, mimeType: string): Promise<boolean> {
+    this.fireAndForget('shareFile', () => this.channel.shareFile({ uri, mimeType }));
+    return true;
+  }
+
+  async getInstallReferrer(): Promise<ReferrerDetails> {
+    return ReferrerDetails.fromMap(await this.channel.getInstallReferrer());
+  }
+
+  async getAppVersion(): Promise<string> {
+    const value = resultValue(await this.channel.getAppVersion());
+    if (typeof value !== 'string') throw wrongKind('getAppVersion', 'a text', value);
+    return value;
+  }
+
+  async setConsent(granted: boolean): Promise<void> {
+    await this.channel.setConsent({ granted });
+  }
+
+  private fireAndForget(method: string, call: () => Promise<unknown>): void {
+    try {
+      call().catch((error: unknown) => this.onIgnoredError(method, error));
+    } catch (error) {
+      this.onIgnoredError(method, error);
+    }
+  }
+}
+
+function resultValue(answer: unknown): unknown {
+  return answer !== null && typeof answer === 'object' ? (answer as { value?: unknown }).value : undefined;
+}
+
+function jsonText(method: string, answer: unknown): string {
+  const value = resultValue(answer);
+  if (typeof value !== 'string') throw wrongKind(method, 'a JSON text', value);
+  return value;
+}
+
+function jsonArray(method: string, text: string): unknown[] {
+  const value = parseNativeJson(text);
+  if (!Array.isArray(value)) throw new TypeError(`${method}: expected a JSON array`);
+  return value;
+}
+
+function truthValue(method: string, answer: unknown): boolean {
+  const value = resultValue(answer);
+  if (typeof value !== 'boolean') throw wrongKind(method, 'a truth value', value);
+  return value;
+}
+
+function wrongKind(method: string, kind: string, value: unknown): TypeError {
+  return new TypeError(`${method}: the native side answered ${value === undefined ? 'nothing' : typeof value}, expected ${kind}`);
+}

@@ -1,0 +1,9 @@
+import { registerPlugin } from '@capacitor/core';
+import type { NativePluginsPlugin } from './definitions';
+
+/** The native side: the Android plugin on a phone, the simulated phone of ./web in a browser. */
+export const nativePlugins = registerPlugin<NativePluginsPlugin>('plugins', {
+  web: () => import('./web/PluginsWeb').then((m) => new m.PluginsWeb()),
+});
+
+export type * from './definitions';

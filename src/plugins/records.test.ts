@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { MediaFile } from './MediaFile';
+import { parseNativeJson } from './nativeJson';
+import { OpenFileResult } from './OpenFileResult';
+import { ReferrerDetails } from './ReferrerDetails';
+import { Ringtone } from './Ringtone';
+
+const decodeMedia = (text: string) => MediaFile.fromJson(parseNativeJson(text));
+const decodeRingtone = (text: string) => Ringtone.fromJson(parseNativeJson(text));
+const decodeResult = (text: string) => OpenFileResult.fromJson(parseNativeJson(text));
+
+const MEDIA_MIN = '"uri":"content://media/1","size":100,"duration":2000';
+
+describe('MediaFile decoding', () => {
+  it('reads every field, ignores extra keys', () => {
+    const file = decodeMedia(
+      `{"ringtoneId":7,"title":"T","displayName":"d.mp3","artist":"A","mimeType":"audio/mpeg",${MEDIA_MIN},"extra":[1.5]}`,
+    );
+    expect(file.toJson()).toEqual({
+      ringtoneId: 7,
+      title: 'T',
+      displayName: 'd.mp3',
+      artist: 'A',
+      mimeType: 'audio/mpeg',
+      uri: 'content://media/1',
+      size: 100,
+      duration: 2000,
+    });
+  });
+
+  it('takes missing and null optional fields as absent', () => {
+    const file = decodeMedia(`{"ringtoneId":null,"artist":null,${MEDIA_MIN}}`);
+    expect([file.ringtoneId, file.title, file.displayName, file.artist, file.mimeType]).toEqual([null, null, null, null, null]);
+  });
+
+  it.each([
+    ['size as 12.0', '{"uri":"u","size":12.0,"duration":1}', /"size" must be an integer, got 12.0/],
+    ['size as 1e3', '{"uri":"u","size":1e3,"duration":1}', /"size" must be an integer/],
+    ['size as text', '{"uri":"u","size":"12","duration":1}', /"size" must be an integer/],
+    ['no duration', '{"uri":"u","size":12}', /required "duration" is missing/],
+    ['null duration', '{"uri":"u","size":12,"duration":null}', /required "duration" is missing/],
+    ['no uri', '{"size":12,"duration":1}', /required "uri" is missing/],
+    ['uri as number', '{"uri":5,"size":12,"duration":1}', /"uri" must be a text/],
+    ['ringtoneId as 1.5', `{"ringtoneId":1.5,${MEDIA_MIN}}`, /"ringtoneId" must be an integer/],
+    ['ringtoneId as 3.0', `{"ringtoneId":3.0,${MEDIA_MIN}}`, /"ringtoneId" must be an integer/],
+    ['title as number', `{"title":1,${MEDIA_MIN}}`, /"title" must be a text/],
+    ['artist as true', `{"artist":true,${MEDIA_MIN}}`, /"artist" must be a text/],
+    ['an array', '[]', /expected a JSON object/],
+    ['size past 2^53', '{"uri":"u","size":9007199254740993,"duration":1}', /out of range/],
+  ])('fails on %s', (_, text, message) => {
+    expect(() => decodeMedia(text)).toThrow(TypeError);
+    expect(() => decodeMedia(text)).toThrow(message);
+  });
+
+  it('accepts negative integers', () => {
+    expect(decodeMedia(`{"ringtoneId":-3,${MEDIA_MIN}}`).ringtoneId).toBe(-3);
+  });
+
+  it('fails on malformed JSON with a syntax error', () => {
+    expect(() => parseNativeJson('{"uri":')).toThrow(SyntaxError);
+  });
+
+  it('prints its text form without artist, size and duration', () => {
+    expect(String(decodeMedia(`{"ringtoneId":7,"title":"T","artist":"A",${MEDIA_MIN}}`))).toBe(
+      'MediaFile{ringtoneId: 7, title: T, displayName: null, mimeType: null, uri: content://media/1}',
+    );
+  });
+
+  it('encodes with keys in field order and absent values as null', () => {
+    const text = JSON.stringify(decodeMedia(`{"duration":2000,"size":100,"uri":"content://media/1"}`).toJson());
+    expect(text).toBe(
+      '{"ringtoneId":null,"title":null,"displayName":null,"artist":null,"mimeType":null,"uri":"content://media/1","size":100,"duration":2000}',
+    );
+  });
+});
+
+describe('Ringtone decoding', () => {
+  it('reads every field', () => {
+    const r = decodeRingtone('{"id":3,"title":"T","fileName":"t.wav","fileUrl":"/r/t.wav","size":44,"likeDefault":true}');
+    expect(r.toJson()).toEqual({ id: 3, title: 'T', fileName: 't.wav', fileUrl: '/r/t.wav', size: 44, likeDefault: true });
+  });
+
+  it.each([
+    ['no size', '{"id":3}', /required "size" is missing/],
+    ['size as 44.0', '{"size":44.0}', /"size" must be an integer/],
+    ['id as 3.5', '{"id":3.5,"size":1}', /"id" must be an integer/],
+    ['likeDefault as 1', '{"size":1,"likeDefault":1}', /"likeDefault" must be true or false/],
+    ['likeDefault as text', '{"size":1,"likeDefault":"true"}', /"likeDefault" must be true or false/],
+    ['fileUrl as object', '{"size":1,"fileUrl":{}}', /"fileUrl" must be a text/],
+  ])('fails on %s', (_, text, message) => {
+    expect(() => decodeRingtone(text)).toThrow(message);
+  });
+
+  it('encodes with keys in field order', () => {
+    expect(JSON.stringify(decodeRingtone('{"size":5,"fileUrl":"/x"}').toJson())).toBe(
+      '{"id":null,"title":null,"fileName":null,"fileUrl":"/x","size":5,"likeDefault":null}',
+    );
+  });
+});
+
+describe('OpenFileResult decoding', () => {
+  it.each([
+    ['an empty object', '{}', null, null, null],
+    ['null ringtone', '{"ringtone":null,"start":null,"end":null}', null, null, null],
+    ['integer start and end', '{"start":0,"end":5000}', null, 0, 5000],
+    ['decimal start and end', '{"start":1.5,"end":5000.25}', null, 1.5, 5000.25],
+    ['a ringtone', '{"ringtone":{"size":9,"likeDefault":false},"start":0.0,"end":1e3}', 9, 0, 1000],
+  ])('decodes %s', (_, text, ringtoneSize, start, end) => {
+    const result = decodeResult(text);
+    expect(result.ringtone?.size ?? null).toBe(ringtoneSize);
+    expect(result.start).toBe(start);
+    expect(result.end).toBe(end);
+  });
+
+  it.each([
+    ['a ringtone that is a list', '{"ringtone":[]}', /Ringtone: expected a JSON object/],
+    ['a ringtone without size', '{"ringtone":{"id":1}}', /required "size" is missing/],
+    ['start as text', '{"start":"0"}', /"start" must be a number/],
+    ['end as true', '{"end":true}', /"end" must be a number/],
+    ['a number', '5', /OpenFileResult: expected a JSON object/],
+  ])('fails on %s', (_, text, message) => {
+    expect(() => decodeResult(text)).toThrow(message);
+  });
+
+  it('encodes a nested ringtone as an object, keys in order', () => {
+    const result = decodeResult('{"end":5000,"start":0,"ringtone":{"size":9}}');
+    expect(JSON.stringify(result.toJson())).toBe(
+      '{"ringtone":{"id":null,"title":null,"fileName":null,"fileUrl":null,"size":9,"likeDefault":null},"start":0,"end":5000}',
+    );
+    expect(JSON.stringify(OpenFileResult.empty.toJson())).toBe('{"ringtone":null,"start":null,"end":null}');
+  });
+});
+
+const REFERRER = {
+  installReferrer: 'utm_source=x&url=https%3A%2F%2Fa',
+  referrerClickTimestampSeconds: 1700000000,
+  installBeginTimestampSeconds: 1700000100,
+  referrerClickTimestampServerSeconds: 1700000001,
+  installBeginTimestampServerSeconds: 1700000101,
+  installVersion: '1.0.0',
+  googlePlayInstantParam: false,
+};
+
+describe('ReferrerDetails', () => {
+  it('keeps the four fields', () => {
+    const details = ReferrerDetails.fromMap(REFERRER);
+    expect({ ...details }).toEqual({
+      installReferrer: REFERRER.installReferrer,
+      referrerClickTimestampSeconds: 1700000000,
+      installBeginTimestampSeconds: 1700000100,
+      googlePlayInstantParam: false,
+    });
+  });
+
+  it.each([
+    ['without installVersion', { installVersion: undefined }],
+    ['with a null installVersion', { installVersion: null }],
+    ['without installReferrer', { installReferrer: undefined }],
+    ['with an extra key', { other: [1] }],
+  ])('decodes a map %s', (_, change) => {
+    expect(() => ReferrerDetails.fromMap({ ...REFERRER, ...change })).not.toThrow();
+  });
+
+  it.each([
+    ['without installBeginTimestampServerSeconds', { installBeginTimestampServerSeconds: undefined }, /required "installBeginTimestampServerSeconds"/],
+    ['without referrerClickTimestampServerSeconds', { referrerClickTimestampServerSeconds: undefined }, /required "referrerClickTimestampServerSeconds"/],
+    ['with a decimal timestamp', { referrerClickTimestampSeconds: 1.5 }, /"referrerClickTimestampSeconds" must be an integer/],
+    ['with a text timestamp', { installBeginTimestampSeconds: '1' }, /"installBeginTimestampSeconds" must be an integer/],
+    ['with an installVersion number', { installVersion: 2 }, /"installVersion" must be a text/],
+    ['with installReferrer as number', { installReferrer: 2 }, /"installReferrer" must be a text/],
+    ['without googlePlayInstantParam', { googlePlayInstantParam: undefined }, /required "googlePlayInstantParam"/],
+    ['with googlePlayInstantParam as 0', { googlePlayInstantParam: 0 }, /"googlePlayInstantParam" must be true or false/],
+  ])('fails on a map %s', (_, change, message) => {
+    expect(() => ReferrerDetails.fromMap({ ...REFERRER, ...change })).toThrow(message);
+  });
+
+  it('is equal and hashes alike whatever the dropped keys held', () => {
+    const a = ReferrerDetails.fromMap(REFERRER);
+    const b = ReferrerDetails.fromMap({
+      ...REFERRER,
+      installVersion: undefined,
+      referrerClickTimestampServerSeconds: 5,
+      installBeginTimestampServerSeconds: 6,
+    });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it.each([
+    ['installReferrer', { installReferrer: 'other' }],
+    ['installReferrer absent', { installReferrer: null }],
+    ['referrerClickTimestampSeconds', { referrerClickTimestampSeconds: 1 }],
+    ['installBeginTimestampSeconds', { installBeginTimestampSeconds: 1 }],
+    ['googlePlayInstantParam', { googlePlayInstantParam: true }],
+  ])('differs when %s differs', (_, change) => {
+    const a = ReferrerDetails.fromMap(REFERRER);
+    const b = ReferrerDetails.fromMap({ ...REFERRER, ...change });
+    expect(a.equals(b)).toBe(false);
+    expect(b.equals(a)).toBe(false);
+  });
+
+  it('is not equal to a plain object with the same fields', () => {
+    const a = ReferrerDetails.fromMap(REFERRER);
+    expect(a.equals({ ...a })).toBe(false);
+  });
+
+  it('hashes as the exclusive-or of the field hashes, the truth value as 1231 or 1237', () => {
+    const base = { ...REFERRER, installReferrer: null, referrerClickTimestampSeconds: 0, installBeginTimestampSeconds: 0 };
+    expect(ReferrerDetails.fromMap({ ...base, googlePlayInstantParam: true }).hashCode()).toBe(1231);
+    expect(ReferrerDetails.fromMap(base).hashCode()).toBe(1237);
+    // Java's hash of "ab" is 3105; of the integer 5, 5.
+    expect(ReferrerDetails.fromMap({ ...base, installReferrer: 'ab', installBeginTimestampSeconds: 5 }).hashCode()).toBe(3105 ^ 5 ^ 1237);
+  });
+
+  it('prints its text form', () => {
+    expect(String(ReferrerDetails.fromMap({ ...REFERRER, installReferrer: null }))).toBe(
+      'ReferrerDetails { installReferrer: null, referrerClickTimestampSeconds: 1700000000, installBeginTimestampSeconds: 1700000100, googlePlayInstantParam: false }',
+    );
+  });
+});

@@ -1,0 +1,302 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { PERMISSION_STATUSES, type PermissionStatus } from '../../platform/PermissionService';
+import { simulatedPhone, type SimulatedPhoneSettings } from '../../platform/SimulatedPhone';
+import type { MediaFile } from '../MediaFile';
+import { Plugins } from '../Plugins';
+import type { Ringtone } from '../Ringtone';
+import { ensureOverlayStyle, useBackKey } from './overlay';
+import { decodeAudio } from './RingtoneEditor';
+import { sharedPhone } from './sharedPhone';
+
+const DEFAULT_LENGTH_MS = 15000;
+
+function seconds(ms: number): string {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+function useSettings(): SimulatedPhoneSettings {
+  const phone = simulatedPhone();
+  return useSyncExternalStore(
+    (listener) => phone.subscribe(listener),
+    () => phone.get(),
+  );
+}
+
+function StatusSelect(props: { label: string; testId: string; value: PermissionStatus; onChange(value: PermissionStatus): void }) {
+  return (
+    <label>
+      {props.label}
+      <select data-testid={props.testId} value={props.value} onChange={(e) => props.onChange(e.target.value as PermissionStatus)}>
+        {PERMISSION_STATUSES.map((s) => (
+          <option key={s} value={s}>
+            {s}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function SettingsSection() {
+  const settings = useSettings();
+  const phone = simulatedPhone();
+  const [link, setLink] = useState('');
+  return (
+    <section>
+      <h2>Phone settings</h2>
+      <div className="tc-row">
+        <label>
+          API level
+          <input
+            type="number"
+            min={21}
+            max={40}
+            data-testid="dev-api-level"
+            value={settings.apiLevel}
+            onChange={(e) => Number(e.target.value) > 0 && phone.update({ apiLevel: Math.trunc(Number(e.target.value)) })}
+          />
+        </label>
+        <StatusSelect
+          label="Audio permission (API 33+)"
+          testId="dev-permission-audio"
+          value={settings.permissions.audio}
+          onChange={(audio) => phone.update({ permissions: { ...settings.permissions, audio } })}
+        />
+        <StatusSelect
+          label="Storage permission (API ≤ 32)"
+          testId="dev-permission-storage"
+          value={settings.permissions.storage}
+          onChange={(storage) => phone.update({ permissions: { ...settings.permissions, storage } })}
+        />
+        <StatusSelect
+          label="A request answers"
+          testId="dev-permission-request"
+          value={settings.requestAnswer}
+          onChange={(requestAnswer) => phone.update({ requestAnswer })}
+        />
+      </div>
+      <div className="tc-row">
+        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <input
+            type="checkbox"
+            data-testid="dev-settings-write"
+            checked={settings.settingsWrite}
+            onChange={(e) => phone.update({ settingsWrite: e.target.checked })}
+          />
+          May modify system settings
+        </label>
+        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <input
+            type="checkbox"
+            data-testid="dev-demo-library"
+            checked={settings.demoLibrary}
+            onChange={(e) => phone.update({ demoLibrary: e.target.checked })}
+          />
+          Demo songs in the library
+        </label>
+      </div>
+      <div className="tc-row">
+        <label style={{ flex: 1 }}>
+          Install referrer
+          <input
+            type="text"
+            data-testid="dev-referrer"
+            value={settings.installReferrer ?? ''}
+            onChange={(e) => phone.update({ installReferrer: e.target.value || null })}
+          />
+        </label>
+        <label style={{ flex: 1 }}>
+          Initial deep link (next start)
+          <input
+            type="text"
+            data-testid="dev-deep-link"
+            value={settings.initialDeepLink ?? ''}
+            onChange={(e) => phone.update({ initialDeepLink: e.target.value || null })}
+          />
+        </label>
+      </div>
+      <div className="tc-row">
+        <label style={{ flex: 1 }}>
+          Send a link to the running app
+          <input type="text" data-testid="dev-link" value={link} placeholder="https://…" onChange={(e) => setLink(e.target.value)} />
+        </label>
+        <button type="button" disabled={!link.trim()} onClick={() => phone.sendLink(link.trim())}>
+          Send
+        </button>
+      </div>
+    </section>
+  );
+}
+
+type Loaded =
+  | { music: MediaFile[]; ringtones: Ringtone[]; defaultRingtone: string | null; consent: boolean | null }
+  | { error: string };
+
+async function load(): Promise<Loaded> {
+  try {
+    const [music, ringtones, phone] = await Promise.all([Plugins.searchMediaFiles(), Plugins.searchRingtoneFiles(), sharedPhone()]);
+    return { music, ringtones, defaultRingtone: phone.defaultRingtone, consent: phone.consent };
+  } catch (error) {
+    return { error: String(error) };
+  }
+}
+
+/** The simulated phone's developer panel: its settings, its music and ringtones, and the editor. */
+export default function DeveloperPanel({ onClose }: { onClose(): void }) {
+  const [music, setMusic] = useState<MediaFile[]>([]);
+  const [ringtones, setRingtones] = useState<Ringtone[]>([]);
+  const [defaultRingtone, setDefaultRingtone] = useState<string | null>(null);
+  const [consent, setConsent] = useState<boolean | null>(null);
+  const [message, setMessage] = useState('');
+  const [playing, setPlaying] = useState<string | null>(null);
+  const audio = useRef<HTMLAudioElement | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+  const settings = useSettings();
+  useBackKey(onClose);
+
+  const apply = useCallback((loaded: Loaded) => {
+    if ('error' in loaded) {
+      setMessage(`The phone could not be read: ${loaded.error}`);
+      return;
+    }
+    setMusic(loaded.music);
+    setRingtones(loaded.ringtones);
+    setDefaultRingtone(loaded.defaultRingtone);
+    setConsent(loaded.consent);
+  }, []);
+  const reload = useCallback(() => load().then(apply), [apply]);
+
+  useEffect(() => {
+    ensureOverlayStyle();
+    let live = true;
+    void load().then((loaded) => live && apply(loaded));
+    return () => {
+      live = false;
+    };
+  }, [apply, settings.demoLibrary]);
+
+  useEffect(() => () => audio.current?.pause(), []);
+
+  const edit = async (song: MediaFile) => {
+    setMessage('');
+    try {
+      const result = await Plugins.openFile(song, null, DEFAULT_LENGTH_MS);
+      setMessage(result.ringtone ? `Saved "${result.ringtone.fileName}" (${result.start} – ${result.end} ms)` : 'Closed without saving');
+      if (result.ringtone?.likeDefault && result.ringtone.fileUrl) {
+        if (await Plugins.checkSettingsWritePermission()) await Plugins.setDefaultRingtone(result.ringtone.fileUrl);
+        else setMessage((m) => `${m}; not made the default: the app may not modify system settings`);
+      }
+    } catch (error) {
+      setMessage(`The editor failed: ${String(error)}`);
+    }
+    await reload();
+  };
+
+  const play = async (uri: string) => {
+    audio.current?.pause();
+    if (playing === uri) {
+      setPlaying(null);
+      return;
+    }
+    const url = await Plugins.getFilePath(uri);
+    if (!url) {
+      setMessage('That file is gone.');
+      return;
+    }
+    const element = new Audio(url);
+    element.onended = () => setPlaying(null);
+    audio.current = element;
+    setPlaying(uri);
+    await element.play().catch((error: unknown) => setMessage(`Cannot play: ${String(error)}`));
+  };
+
+  const importFiles = async (files: FileList | null) => {
+    if (!files?.length) return;
+    const phone = await sharedPhone();
+    for (const file of Array.from(files)) {
+      const duration = await decodeAudio(file).then(
+        (buffer) => buffer.duration * 1000,
+        () => 0,
+      );
+      await phone.importSong(file, duration);
+    }
+    setMessage(`Added ${files.length} song(s)`);
+    await reload();
+  };
+
+  return createPortal(
+    <div className="tc-phone-overlay" role="dialog" aria-label="Simulated phone" data-testid="developer-panel">
+      <header>
+        <h1>Simulated phone</h1>
+        <p className="tc-sub">
+          The browser stands in for the phone's native side. Settings last for this tab's session. Consent:{' '}
+          {consent === null ? 'not given yet' : consent ? 'ads allowed' : 'ads not allowed'}.
+        </p>
+      </header>
+      <main>
+        {message && (
+          <p className="tc-sub" role="status" data-testid="dev-message">
+            {message}
+          </p>
+        )}
+        <section>
+          <h2>Music ({music.length})</h2>
+          <ul data-testid="dev-music">
+            {music.map((song) => (
+              <li key={song.uri}>
+                <span>
+                  {song.title ?? song.displayName} · {song.artist ?? 'unknown artist'} · {seconds(song.duration)}
+                </span>
+                <button type="button" onClick={() => void play(song.uri)}>
+                  {playing === song.uri ? '■' : '▶'}
+                </button>
+                <button type="button" className="tc-primary" data-testid="dev-edit" onClick={() => void edit(song)}>
+                  Cut
+                </button>
+              </li>
+            ))}
+          </ul>
+          <div className="tc-row" style={{ marginTop: 8 }}>
+            <input
+              ref={picker}
+              type="file"
+              accept="audio/*"
+              multiple
+              hidden
+              data-testid="dev-import"
+              onChange={(e) => void importFiles(e.target.files).finally(() => (e.target.value = ''))}
+            />
+            <button type="button" onClick={() => picker.current?.click()}>
+              Add songs from this computer…
+            </button>
+          </div>
+        </section>
+        <section>
+          <h2>Ringtones ({ringtones.length})</h2>
+          <ul data-testid="dev-ringtones">
+            {ringtones.map((ringtone) => (
+              <li key={ringtone.fileUrl}>
+                <span>
+                  {ringtone.fileName}
+                  {defaultRingtone === ringtone.fileUrl ? ' · default' : ''}
+                </span>
+                <button type="button" data-testid="dev-play-ringtone" onClick={() => void play(ringtone.fileUrl ?? '')}>
+                  {playing === ringtone.fileUrl ? '■' : '▶'}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+        <SettingsSection />
+      </main>
+      <footer>
+        <button type="button" className="tc-primary" data-testid="dev-close" onClick={onClose}>
+          Close
+        </button>
+      </footer>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,268 @@
+import { DEMO_SONGS, demoFrames, demoSize, DEMO_SAMPLE_RATE, synthesizeDemoSong } from './demoSongs';
+import { PhoneFiles } from './PhoneFiles';
+
+/** One song of the music library; `demo` names a synthesized demo song. */
+export interface MusicEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly displayName: string;
+  readonly artist: string | null;
+  readonly mimeType: string | null;
+  readonly path: string;
+  readonly size: number;
+  readonly duration: number;
+  readonly demo?: string;
+}
+
+/** One ringtone the editor saved. The file stays at `path` when the user renames it. */
+export interface RingtoneEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly fileName: string;
+  readonly path: string;
+  readonly size: number;
+}
+
+interface PhoneState {
+  version: 1;
+  nextId: number;
+  /** When the app was "installed": the first start on this browser profile, seconds. */
+  installedAt: number;
+  music: MusicEntry[];
+  ringtones: RingtoneEntry[];
+  defaultRingtone: string | null;
+  consent: boolean | null;
+}
+
+export const STORAGE_ROOT = '/storage/emulated/0';
+export const MUSIC_DIR = `${STORAGE_ROOT}/Music`;
+export const RINGTONES_DIR = `${STORAGE_ROOT}/Ringtones`;
+const STATE_PATH = '/data/tonecut-phone/state.json';
+const MEDIA_URI = 'content://media/external/audio/media/';
+
+/** What a URI of the app points at on the simulated phone. */
+export interface Resolved {
+  readonly path: string;
+  readonly music?: MusicEntry;
+  readonly ringtone?: RingtoneEntry;
+}
+
+/** Characters a file name cannot hold on the phone. */
+export function safeFileName(name: string): string {
+  let clean = '';
+  for (const c of name) clean += c < ' ' || '/\\:*?"<>|'.includes(c) ? '_' : c;
+  return clean.trim();
+}
+
+export function splitExtension(fileName: string): { base: string; extension: string } {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? { base: fileName.slice(0, dot), extension: fileName.slice(dot) } : { base: fileName, extension: '' };
+}
+
+/**
+ * The simulated phone's library and settings that outlive a reload: its music, the ringtones the editor
+ * saved, the default ringtone and the consent answer, in the origin private file system.
+ */
+export class Phone {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    readonly files: PhoneFiles,
+    private state: PhoneState,
+  ) {}
+
+  /** Loads the phone, or sets up a new one with the demo songs on its first start. */
+  static async open(files = new PhoneFiles(), now: () => number = Date.now): Promise<Phone> {
+    const stored = await files.read(STATE_PATH);
+    if (stored) return new Phone(files, JSON.parse(await stored.text()) as PhoneState);
+    const music = DEMO_SONGS.map(
+      (song, i): MusicEntry => ({
+        id: i + 1,
+        title: song.title,
+        displayName: `${song.title}.wav`,
+        artist: song.artist,
+        mimeType: 'audio/wav',
+        path: `${MUSIC_DIR}/${song.title}.wav`,
+        size: demoSize(song),
+        duration: Math.round((demoFrames(song) / DEMO_SAMPLE_RATE) * 1000),
+        demo: song.key,
+      }),
+    );
+    const phone = new Phone(
+      files,
+      {
+        version: 1,
+        nextId: music.length + 1,
+        installedAt: Math.floor(now() / 1000),
+        music,
+        ringtones: [],
+        defaultRingtone: null,
+        consent: null,
+      },
+    );
+    await phone.change(() => {});
+    return phone;
+  }
+
+  get installedAt(): number {
+    return this.state.installedAt;
+  }
+
+  get defaultRingtone(): string | null {
+    return this.state.defaultRingtone;
+  }
+
+  get consent(): boolean | null {
+    return this.state.consent;
+  }
+
+  music(includeDemo: boolean): readonly MusicEntry[] {
+    return this.state.music.filter((m) => includeDemo || !m.demo);
+  }
+
+  ringtones(): readonly RingtoneEntry[] {
+    return this.state.ringtones;
+  }
+
+  /** The content URI the scan reports for a song. */
+  static mediaUri(entry: MusicEntry): string {
+    return MEDIA_URI + entry.id;
+  }
+
+  /** Finds what a content URI, `file:` URI or absolute path points at; null for anything else. */
+  resolve(uri: string): Resolved | null {
+    let path: string;
+    if (uri.startsWith(MEDIA_URI)) {
+      const music = this.state.music.find((m) => Phone.mediaUri(m) === uri);
+      return music ? { path: music.path, music } : null;
+    } else if (uri.startsWith('file:')) {
+      try {
+        path = decodeURIComponent(new URL(uri).pathname);
+      } catch {
+        return null;
+      }
+    } else if (uri.startsWith('/')) {
+      path = uri;
+    } else {
+      return null;
+    }
+    const music = this.state.music.find((m) => m.path === path);
+    const ringtone = this.state.ringtones.find((r) => r.path === path);
+    return { path, ...(music ? { music } : {}), ...(ringtone ? { ringtone } : {}) };
+  }
+
+  /** The file's content; a demo song is synthesized and stored on first read. Null when there is none. */
+  async read(resolved: Resolved): Promise<File | null> {
+    const file = await this.files.read(resolved.path);
+    if (file) return file;
+    const song = DEMO_SONGS.find((s) => s.key === resolved.music?.demo);
+    if (!song) return null;
+    await this.files.write(resolved.path, synthesizeDemoSong(song));
+    return this.files.read(resolved.path);
+  }
+
+  /** Adds a song from the computer to the music library. */
+  async importSong(file: File, duration: number): Promise<MusicEntry> {
+    const name = safeFileName(file.name) || 'song';
+    return this.change(async (state) => {
+      const path = await this.freePath(MUSIC_DIR, name);
+      await this.files.write(path, file);
+      const entry: MusicEntry = {
+        id: state.nextId++,
+        title: splitExtension(name).base,
+        displayName: path.slice(MUSIC_DIR.length + 1),
+        artist: null,
+        mimeType: file.type || null,
+        path,
+        size: file.size,
+        duration: Math.round(duration),
+      };
+      state.music.push(entry);
+      return entry;
+    });
+  }
+
+  /**
+   * Writes a ringtone: over `inPlace` (an own ringtone being edited), or as a new file named `name`.
+   */
+  async saveRingtone(wav: Uint8Array<ArrayBuffer>, name: string, inPlace: string | null): Promise<RingtoneEntry> {
+    return this.change(async (state) => {
+      const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
+      const path = inPlace ?? (await this.freePath(RINGTONES_DIR, `${safeFileName(name) || 'ringtone'}.wav`));
+      await this.files.write(path, wav);
+      const fileName = path.slice(path.lastIndexOf('/') + 1);
+      const entry: RingtoneEntry = existing
+        ? { ...existing, size: wav.byteLength }
+        : { id: state.nextId++, title: splitExtension(fileName).base, fileName, path, size: wav.byteLength };
+      state.ringtones = existing ? state.ringtones.map((r) => (r === existing ? entry : r)) : [...state.ringtones, entry];
+      return entry;
+    });
+  }
+
+  /** Gives the file a new display name; its location stays, as with a media store entry. */
+  async rename(uri: string, name: string): Promise<void> {
+    const resolved = this.resolve(uri);
+    if (!resolved?.music && !resolved?.ringtone) throw new Error(`no such file: ${uri}`);
+    const clean = safeFileName(name);
+    if (!clean) throw new Error('the new name is empty');
+    await this.change((state) => {
+      const { extension } = splitExtension(resolved.path.slice(resolved.path.lastIndexOf('/') + 1));
+      const fileName = clean + extension;
+      state.music = state.music.map((m) => (m.path === resolved.path ? { ...m, title: clean, displayName: fileName } : m));
+      state.ringtones = state.ringtones.map((r) => (r.path === resolved.path ? { ...r, title: clean, fileName } : r));
+    });
+  }
+
+  /** Deletes the file and its library entry. */
+  async remove(uri: string): Promise<void> {
+    const resolved = this.resolve(uri);
+    if (!resolved) throw new Error(`no such file: ${uri}`);
+    await this.change(async (state) => {
+      const removed = await this.files.remove(resolved.path);
+      const before = state.music.length + state.ringtones.length;
+      state.music = state.music.filter((m) => m.path !== resolved.path);
+      state.ringtones = state.ringtones.filter((r) => r.path !== resolved.path);
+      if (!removed && before === state.music.length + state.ringtones.length) throw new Error(`no such file: ${uri}`);
+      if (state.defaultRingtone !== null && this.resolve(state.defaultRingtone)?.path === resolved.path) {
+        state.defaultRingtone = null;
+      }
+    });
+  }
+
+  async setDefaultRingtone(uri: string): Promise<void> {
+    const resolved = this.resolve(uri);
+    if (!resolved || !(await this.read(resolved))) throw new Error(`no such file: ${uri}`);
+    await this.change((state) => {
+      state.defaultRingtone = uri;
+    });
+  }
+
+  async setConsent(granted: boolean): Promise<void> {
+    await this.change((state) => {
+      state.consent = granted;
+    });
+  }
+
+  /** `dir/name`, or `dir/name (2)` and so on when that file exists. */
+  private async freePath(dir: string, fileName: string): Promise<string> {
+    const { base, extension } = splitExtension(fileName);
+    for (let n = 1; ; n++) {
+      const path = `${dir}/${n === 1 ? base : `${base} (${n})`}${extension}`;
+      const known = this.state.music.some((m) => m.path === path) || this.state.ringtones.some((r) => r.path === path);
+      if (!known && !(await this.files.exists(path))) return path;
+    }
+  }
+
+  /** Runs one change at a time on a copy of the state and stores it; a failed change leaves the state as it was. */
+  private change<T>(apply: (state: PhoneState) => T | Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      const draft: PhoneState = structuredClone(this.state);
+      const result = await apply(draft);
+      await this.files.write(STATE_PATH, new TextEncoder().encode(JSON.stringify(draft)));
+      this.state = draft;
+      return result;
+    });
+    this.queue = run.catch(() => {});
+    return run;
+  }
+}

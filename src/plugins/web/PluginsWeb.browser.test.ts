@@ -1,0 +1,336 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { page, userEvent } from 'vitest/browser';
+import { createWebPlatform } from '../../platform/webPlatform';
+import { simulatedPhone } from '../../platform/SimulatedPhone';
+import { nativePlugins } from '../index';
+import { MediaFile } from '../MediaFile';
+import { Plugins } from '../Plugins';
+import { Ringtone } from '../Ringtone';
+import { DeveloperPanelButton } from './DeveloperPanelButton';
+import { decodeAudio } from './RingtoneEditor';
+import { sharedPhone } from './sharedPhone';
+
+// The page "was opened" with these simulated phone settings; the rest of the file uses the phone they set up.
+const QUERY =
+  '?sim.apiLevel=30&sim.permission.storage=permanentlyDenied&sim.permission.audio=granted&sim.request=denied' +
+  '&sim.writeSettings=true&sim.referrer=utm_source%3Dx%26url%3Dhttps%253A%252F%252Fcatalogue.localhost%252Fmp3%252FABC' +
+  '&sim.deepLink=https%3A%2F%2Fcatalogue.localhost%2Fmp3%2FXYZ%2Fa.html';
+
+/** Starts from a phone that was never used: its two folders go, nothing else of the origin's files. */
+async function clearPhone(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (const [parent, name] of [
+    ['storage', 'emulated'],
+    ['data', 'tonecut-phone'],
+  ] as const) {
+    const dir = await root.getDirectoryHandle(parent).catch(() => null);
+    await dir?.removeEntry(name, { recursive: true }).catch(() => {});
+  }
+}
+
+async function songTitled(title: string): Promise<MediaFile> {
+  const song = (await Plugins.searchMediaFiles()).find((m) => m.title === title);
+  if (!song) throw new Error(`no demo song ${title}`);
+  return song;
+}
+
+async function durationOf(uri: string): Promise<number> {
+  const url = await Plugins.getFilePath(uri);
+  expect(url).not.toBeNull();
+  return (await decodeAudio(await (await fetch(url!)).blob())).duration;
+}
+
+beforeAll(async () => {
+  history.replaceState(null, '', location.pathname + QUERY);
+  await clearPhone();
+});
+
+// A test that failed with a phone page open would leave it over the next tests.
+afterEach(() => {
+  for (const id of ['editor-cancel', 'settings-write-back', 'app-info-back', 'dev-close']) {
+    document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)?.click();
+  }
+});
+
+describe('the simulated phone through the channel', () => {
+  it('lists the demo library: different songs, lengths and artists, each one playable', async () => {
+    const songs = await Plugins.searchMediaFiles();
+    expect(songs.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(songs.map((s) => s.title)).size).toBe(songs.length);
+    expect(new Set(songs.map((s) => s.duration)).size).toBe(songs.length);
+    expect(new Set(songs.map((s) => s.artist)).size).toBeGreaterThan(2);
+    const first = songs[0]!;
+    expect(first.uri).toMatch(/^content:\/\//);
+    expect(first.displayName).toMatch(/\.wav$/);
+    expect(await durationOf(first.uri)).toBeCloseTo(first.duration / 1000, 1);
+    expect((await Plugins.getFilePath(first.uri))!).toMatch(/^blob:.*#.*\.wav$/);
+  });
+
+  it('hides the demo songs when the demo library is off', async () => {
+    simulatedPhone().update({ demoLibrary: false });
+    try {
+      expect(await Plugins.searchMediaFiles()).toEqual([]);
+    } finally {
+      simulatedPhone().update({ demoLibrary: true });
+    }
+  });
+
+  it('opens the editor on a demo song with the default length preset, and saves 0 to 5 s', async () => {
+    const song = await songTitled('Copper Skies');
+    const opening = Plugins.openFile(song, null, 15000);
+    await expect.element(page.getByTestId('editor-end')).toHaveValue(15);
+    await expect.element(page.getByTestId('editor-start')).toHaveValue(0);
+    await userEvent.fill(page.getByTestId('editor-end'), '5');
+    await page.getByTestId('editor-save').click();
+    const result = await opening;
+
+    expect(result.start).toBe(0);
+    expect(result.end).toBe(5000);
+    const saved = result.ringtone!;
+    expect(saved.likeDefault).toBe(false);
+    expect(saved.fileName).toBe('Copper Skies ringtone.wav');
+    const listed = await Plugins.searchRingtoneFiles();
+    expect(listed.map((r) => r.fileUrl)).toContain(saved.fileUrl);
+    expect(listed.find((r) => r.fileUrl === saved.fileUrl)!.size).toBe(saved.size);
+    expect(await durationOf(saved.fileUrl!)).toBeCloseTo(5, 2);
+    expect(page.getByTestId('ringtone-editor').query()).toBeNull();
+  });
+
+  it('takes a preset selection and answers likeDefault for save as default', async () => {
+    const song = await songTitled('Night Bus');
+    const opening = Plugins.openFile(song, null, 15000, 2000, 7500);
+    await expect.element(page.getByTestId('editor-start')).toHaveValue(2);
+    await expect.element(page.getByTestId('editor-end')).toHaveValue(7.5);
+    await page.getByTestId('editor-save-default').click();
+    const result = await opening;
+    expect(result.ringtone?.likeDefault).toBe(true);
+    expect([result.start, result.end]).toEqual([2000, 7500]);
+    expect(await durationOf(result.ringtone!.fileUrl!)).toBeCloseTo(5.5, 2);
+  });
+
+  it('answers an empty result on cancel and saves nothing', async () => {
+    const before = await Plugins.searchRingtoneFiles();
+    const opening = Plugins.openFile(await songTitled('Morning Walk'), null, 15000);
+    await page.getByTestId('editor-cancel').click();
+    const result = await opening;
+    expect(result.toJson()).toEqual({ ringtone: null, start: null, end: null });
+    expect(await Plugins.searchRingtoneFiles()).toHaveLength(before.length);
+  });
+
+  it('takes Escape as the back key: the editor closes without saving and the app does not see the key', async () => {
+    let appSawIt = false;
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') appSawIt = true;
+    };
+    document.addEventListener('keydown', listener);
+    try {
+      const opening = Plugins.openFile(await songTitled('Morning Walk'), null, 15000);
+      await expect.element(page.getByTestId('editor-start')).toBeVisible();
+      await userEvent.keyboard('{Escape}');
+      expect((await opening).ringtone).toBeNull();
+      expect(appSawIt).toBe(false);
+    } finally {
+      document.removeEventListener('keydown', listener);
+    }
+  });
+
+  it('edits an own ringtone in place', async () => {
+    const [own] = await Plugins.searchRingtoneFiles();
+    const fileUrl = own!.fileUrl!;
+    const count = (await Plugins.searchRingtoneFiles()).length;
+    const media = new MediaFile({
+      ringtoneId: 1,
+      title: own!.fileName,
+      displayName: own!.title,
+      artist: null,
+      mimeType: 'audio/wav',
+      uri: fileUrl,
+      size: own!.size,
+      duration: 0,
+    });
+    const ringtone = new Ringtone({ id: 0, title: own!.fileName, fileName: own!.fileName, fileUrl, size: own!.size, likeDefault: null });
+    const opening = Plugins.openFile(media, ringtone, 15000);
+    await expect.element(page.getByTestId('editor-end')).toHaveValue(5);
+    await userEvent.fill(page.getByTestId('editor-start'), '1');
+    await page.getByTestId('editor-save').click();
+    const result = await opening;
+    expect(result.ringtone?.fileUrl).toBe(fileUrl);
+    expect(await Plugins.searchRingtoneFiles()).toHaveLength(count);
+    expect(await durationOf(fileUrl)).toBeCloseTo(4, 2);
+  });
+
+  it('shows a clear message for a file it cannot decode and answers an empty result', async () => {
+    const phone = await sharedPhone();
+    await phone.importSong(new File([new Uint8Array(2048).fill(7)], 'broken.mp3', { type: 'audio/mpeg' }), 0);
+    const broken = await songTitled('broken');
+    const opening = Plugins.openFile(broken, null, 15000);
+    await expect.element(page.getByTestId('editor-error')).toHaveTextContent(/cannot be opened as audio/);
+    await page.getByTestId('editor-cancel').click();
+    expect((await opening).ringtone).toBeNull();
+  });
+
+  it('reads a downloaded file by its file: URI, and knows no other address', async () => {
+    const phone = await sharedPhone();
+    const song = await songTitled('Morning Walk');
+    const bytes = await (await phone.read(phone.resolve(song.uri)!))!.arrayBuffer();
+    await phone.files.write('/storage/emulated/0/Download/My song.wav', bytes);
+    const uri = 'file:///storage/emulated/0/Download/My%20song.wav';
+    expect(await durationOf(uri)).toBeCloseTo(14, 1);
+    expect(await Plugins.getFilePath('file:///storage/emulated/0/Download/none.wav')).toBeNull();
+    expect(await Plugins.getFilePath('content://media/external/audio/media/999')).toBeNull();
+    expect(await Plugins.getFilePath('https://example.org/a.mp3')).toBeNull();
+    const opening = Plugins.openFile(new MediaFile({ ...song.toJson(), ringtoneId: null, uri }), null, 3000);
+    await expect.element(page.getByTestId('editor-end')).toHaveValue(3);
+    await page.getByTestId('editor-save').click();
+    expect(await durationOf((await opening).ringtone!.fileUrl!)).toBeCloseTo(3, 2);
+  });
+
+  it('shares a file by downloading it where the browser cannot share files', async () => {
+    const [ringtone] = await Plugins.searchRingtoneFiles();
+    const downloads: Array<{ name: string; href: string }> = [];
+    const click = HTMLAnchorElement.prototype.click;
+    const canShare = Object.getOwnPropertyDescriptor(Navigator.prototype, 'canShare');
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      downloads.push({ name: this.download, href: this.href });
+    };
+    try {
+      await nativePlugins.shareFile({ uri: ringtone!.fileUrl!, mimeType: 'audio/wav' });
+    } finally {
+      HTMLAnchorElement.prototype.click = click;
+      delete (navigator as { canShare?: unknown }).canShare;
+      if (canShare) Object.defineProperty(Navigator.prototype, 'canShare', canShare);
+    }
+    expect(downloads.map((d) => d.name)).toEqual([ringtone!.fileName]);
+    const blob = await (await fetch(downloads[0]!.href)).blob();
+    expect([blob.size, blob.type]).toEqual([ringtone!.size, 'audio/wav']);
+    await expect(nativePlugins.shareFile({ uri: '/storage/emulated/0/Ringtones/none.wav', mimeType: '' })).rejects.toThrow(/no such file/);
+  });
+
+  it('renames and removes a ringtone; the file stays playable under its new name', async () => {
+    const [first] = await Plugins.searchRingtoneFiles();
+    const fileUrl = first!.fileUrl!;
+    expect(await Plugins.renameFile(fileUrl, 'Wake up')).toBe(true);
+    await expect.poll(async () => (await Plugins.searchRingtoneFiles()).find((r) => r.fileUrl === fileUrl)?.fileName).toBe('Wake up.wav');
+    expect(await durationOf(fileUrl)).toBeGreaterThan(0);
+    expect(await Plugins.removeRingtone(fileUrl)).toBe(true);
+    await expect.poll(async () => (await Plugins.searchRingtoneFiles()).some((r) => r.fileUrl === fileUrl)).toBe(false);
+    expect(await Plugins.getFilePath(fileUrl)).toBeNull();
+  });
+
+  it('remembers the default ringtone and the consent across a reopening of the phone', async () => {
+    const [ringtone] = await Plugins.searchRingtoneFiles();
+    await nativePlugins.setDefaultRingtone({ uri: ringtone!.fileUrl! });
+    await Plugins.setConsent(true);
+    const { Phone } = await import('./Phone');
+    const reopened = await Phone.open();
+    expect(reopened.defaultRingtone).toBe(ringtone!.fileUrl);
+    expect(reopened.consent).toBe(true);
+  });
+
+  it('reports the package version', async () => {
+    expect(await Plugins.getAppVersion()).toMatch(/^\d+\.\d+\.\d+/);
+  });
+});
+
+describe('settings from the query string', () => {
+  it('are what the channel reports', async () => {
+    expect(await Plugins.checkSettingsWritePermission()).toBe(true);
+    const referrer = await Plugins.getInstallReferrer();
+    expect(referrer.installReferrer).toBe('utm_source=x&url=https%3A%2F%2Fcatalogue.localhost%2Fmp3%2FABC');
+    expect(await nativePlugins.checkPermissions()).toEqual({ audio: 'granted', storage: 'denied' });
+  });
+
+  it('are what the browser platform reports', async () => {
+    const platform = createWebPlatform(new URLSearchParams(location.search));
+    expect(await platform.deviceInfo.getApiLevel()).toBe(30);
+    expect(await platform.permissions.status('storage')).toBe('permanentlyDenied');
+    expect(await platform.permissions.status('audio')).toBe('granted');
+    expect(await platform.deepLinks.getInitialLink()).toBe('https://catalogue.localhost/mp3/XYZ/a.html');
+  });
+
+  it('answer a permission request with the configured answer, and keep it', async () => {
+    const platform = createWebPlatform(new URLSearchParams(location.search));
+    simulatedPhone().update({ permissions: { audio: 'denied', storage: 'permanentlyDenied' } });
+    expect(await platform.permissions.request('audio')).toBe('denied');
+    simulatedPhone().update({ requestAnswer: 'granted' });
+    expect(await platform.permissions.request('audio')).toBe('granted');
+    expect(await platform.permissions.request('storage')).toBe('permanentlyDenied');
+    expect(JSON.parse(sessionStorage.getItem('tonecut.simulatedPhone')!).permissions).toEqual({
+      audio: 'granted',
+      storage: 'permanentlyDenied',
+    });
+  });
+
+  it('the app info page lets the user grant the permission that a permanent denial locked', async () => {
+    const platform = createWebPlatform(new URLSearchParams(location.search));
+    simulatedPhone().update({ apiLevel: 30, permissions: { audio: 'denied', storage: 'permanentlyDenied' } });
+    const leaving = platform.permissions.openAppSettings();
+    await expect.element(page.getByTestId('app-info-page')).toHaveTextContent('Files and media');
+    await page.getByTestId('app-info-allow').click();
+    await page.getByTestId('app-info-back').click();
+    await leaving;
+    expect(await platform.permissions.status('storage')).toBe('granted');
+    expect(await platform.permissions.status('audio')).toBe('denied');
+  });
+
+  it('the settings-write page grants the permission when the user allows it', async () => {
+    simulatedPhone().update({ settingsWrite: false });
+    const opening = Plugins.openSettingsWritePermission();
+    await page.getByTestId('settings-write-allow').click();
+    await page.getByTestId('settings-write-back').click();
+    expect(await opening).toBe(true);
+    expect(await Plugins.checkSettingsWritePermission()).toBe(true);
+  });
+});
+
+describe('the developer panel', () => {
+  it('opens the editor on a demo song, and lists and plays the cut', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    root.render(createElement(DeveloperPanelButton));
+    try {
+      const before = (await Plugins.searchRingtoneFiles()).length;
+      await page.getByTestId('developer-panel-button').click();
+      await expect.element(page.getByTestId('dev-music').getByText('Paper Boats', { exact: false })).toBeVisible();
+      await page.getByTestId('dev-music').getByRole('listitem').filter({ hasText: 'Paper Boats' }).getByTestId('dev-edit').click();
+      await userEvent.fill(page.getByTestId('editor-start'), '10');
+      await userEvent.fill(page.getByTestId('editor-end'), '13');
+      await page.getByTestId('editor-name').fill('Boats');
+      await page.getByTestId('editor-save').click();
+      await expect.element(page.getByTestId('dev-message')).toHaveTextContent('Saved "Boats.wav" (10000 – 13000 ms)');
+      await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.wav')).toBeVisible();
+      expect(await Plugins.searchRingtoneFiles()).toHaveLength(before + 1);
+      await page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' }).getByTestId('dev-play-ringtone').click();
+      await expect.element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' })).toHaveTextContent('■');
+      expect(page.getByTestId('dev-message').query()?.textContent).not.toMatch(/Cannot play/);
+      await page.getByTestId('dev-close').click();
+      expect(page.getByTestId('developer-panel').query()).toBeNull();
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+
+  it('changes the simulated settings the platform reports', async () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    root.render(createElement(DeveloperPanelButton));
+    try {
+      await page.getByTestId('developer-panel-button').click();
+      await page.getByTestId('dev-permission-audio').selectOptions('permanentlyDenied');
+      await userEvent.fill(page.getByTestId('dev-api-level'), '33');
+      const platform = createWebPlatform(new URLSearchParams());
+      await expect.poll(() => platform.deviceInfo.getApiLevel()).toBe(33);
+      expect(await platform.permissions.status('audio')).toBe('permanentlyDenied');
+      await page.getByTestId('dev-close').click();
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+});
