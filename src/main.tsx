@@ -2,7 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
+import type { AppDatabase } from './data/db/AppDatabase';
 import { DBManager } from './data/db/DBManager';
+import { Repositories } from './data/repository/Repositories';
+import { AnalyticsUtils } from './data/utils/AnalyticsUtils';
 import { RemoteClient } from './data/remote/RemoteClient';
 import { Plugins } from './plugins/Plugins';
 import { selectPlatform } from './platform/selectPlatform';
@@ -10,11 +13,14 @@ import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
 import { AppSettings } from './views/utils/AppSettings';
 import { fetchTranslations, initLocalisation } from './views/utils/Localisation';
+import { PermissionsUtils } from './views/utils/PermissionsUtils';
 
 /** Start-up routine: brings the process-wide services up in order, then shows the root. */
 export async function main(): Promise<void> {
   const platform = await selectPlatform();
+  AnalyticsUtils.install({ service: platform.analytics, store: platform.secureStore, log: platform.log });
   let i18n: i18n | undefined;
+  let database: AppDatabase | undefined;
 
   await runStartup({
     initUiBinding: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
@@ -27,10 +33,20 @@ export async function main(): Promise<void> {
       RemoteClient.obtainFor(platform);
     },
     openDatabase: async () => {
-      await DBManager.configure(platform.openSqlDriver).database;
+      database = await DBManager.configure(platform.openSqlDriver).database;
     },
-    createRepositories: () => {},
-    startScans: () => {},
+    createRepositories: () => {
+      Repositories.create({
+        database: database!,
+        remote: RemoteClient.instance,
+        plugins: Plugins,
+        permissions: new PermissionsUtils(platform.permissions, platform.deviceInfo),
+        downloads: platform.downloads,
+        paths: platform.paths,
+        log: platform.log,
+      });
+    },
+    startScans: () => Repositories.startScans(),
     remoteConfig: platform.remoteConfig,
     dynamicLinks: platform.dynamicLinks,
     log: platform.log,
