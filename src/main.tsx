@@ -67,7 +67,7 @@ export async function main(): Promise<void> {
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
     Object.assign(window, {
-      tonecut: { platform, AppSettings, debugLines, i18n, remoteClient: RemoteClient.instance, Plugins },
+      tonecut: { platform, AppSettings, debugLines, i18n, remoteClient: RemoteClient.instance, Plugins, database },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');
     const panel = document.createElement('div');

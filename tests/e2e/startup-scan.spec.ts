@@ -1,0 +1,27 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface AppHandle {
+  tonecut?: {
+    database: { fileDao: { getFiles(): Promise<Array<{ name: string; isLocalFile: boolean }>> } };
+  };
+}
+
+const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const files = await (window as AppHandle).tonecut!.database.fileDao.getFiles();
+    return files.filter((f) => f.isLocalFile).map((f) => f.name);
+  });
+
+test('with the audio permission, the start-up scan stores the phone\'s music', async ({ page }) => {
+  await page.goto('/?sim.permission=granted');
+  await page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
+  await expect.poll(async () => (await storedFiles(page)).length, { timeout: 10_000 }).toBe(5);
+});
+
+test('without it, the scan stores nothing', async ({ page }) => {
+  await page.goto('/?sim.permission=denied');
+  await page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
+  // The scan runs on after start-up; give it the time it takes above before reading.
+  await page.waitForTimeout(1500);
+  expect(await storedFiles(page)).toEqual([]);
+});
