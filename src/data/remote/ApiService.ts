@@ -2,6 +2,16 @@ import { File } from './Entities';
 import { QueryParameters, type HttpClient, type HttpResponse } from './HttpClient';
 import { _combineBaseUrls, queryValue, requireBody, type QueryArgument } from './Services';
 
+/**
+ * The id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment, but "." and
+ * ".." stay dot segments that URL parsing removes (even as %2E), so they would address another
+ * path; no catalogue file has such an id.
+ */
+function idSegment(id: string): string {
+  if (id === '.' || id === '..') throw new Error(`not a catalogue file id: "${id}"`);
+  return encodeURIComponent(id);
+}
+
 /** The file API: one file, and its preview. */
 export class ApiService {
   constructor(
@@ -16,7 +26,7 @@ export class ApiService {
   /** GET "/files/{id}"; nothing when the answer has no body. */
   async getFile(id: string, addFields?: QueryArgument): Promise<File | undefined> {
     const response = await this.client.get(
-      `${this.base}/files/${encodeURIComponent(id)}`,
+      `${this.base}/files/${idSegment(id)}`,
       new QueryParameters([['addFields', queryValue(addFields)]]),
     );
     if (response.data === undefined) return undefined;
@@ -24,7 +34,7 @@ export class ApiService {
   }
 
   /** GET "/files/{id}/preview": the raw answer (a redirect arrives as an error with its "location"). */
-  getFilePreview(id: string): Promise<HttpResponse> {
-    return this.client.get(`${this.base}/files/${encodeURIComponent(id)}/preview`);
+  async getFilePreview(id: string): Promise<HttpResponse> {
+    return this.client.get(`${this.base}/files/${idSegment(id)}/preview`);
   }
 }

@@ -252,6 +252,25 @@ describe('endpoints and query keys', () => {
     );
   });
 
+  it.each([
+    ['a/b', '/v1_2/files/a%2Fb'],
+    ['a?b#c', '/v1_2/files/a%3Fb%23c'],
+    ['...', '/v1_2/files/...'],
+  ])('the id %j stays one path segment: %s', async (id, path) => {
+    const client = clientFor(service);
+    expect((await httpFailure(client.apiService.getFile(id, 'id3'))).response!.status).toBe(404);
+    expect(lastUrl()).toBe(`${path}?addFields=id3&locale=en-US`);
+    await httpFailure(client.apiService.getFilePreview(id));
+    expect(lastUrl()).toBe(`${path}/preview?locale=en-US`);
+  });
+
+  it.each(['.', '..'])('the id %j, which would leave the file path, is refused unsent', async (id) => {
+    const client = clientFor(service);
+    await expect(client.apiService.getFile(id, 'id3')).rejects.toThrow('not a catalogue file id');
+    await expect(client.apiService.getFilePreview(id)).rejects.toThrow('not a catalogue file id');
+    expect(apiRequests()).toHaveLength(0);
+  });
+
   it('an unknown file fails with the 404 answer', async () => {
     const error = await httpFailure(clientFor(service).apiService.getFile('no-such-file', 'id3'));
     expect(error.response!.status).toBe(404);
