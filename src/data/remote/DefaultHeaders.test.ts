@@ -29,6 +29,10 @@ describe('DefaultHeaders', () => {
     ['es-419', 'es-419'],
     ['he-IL', 'he-IL'],
     ['xx-YY', 'xx-YY'],
+    // Extensions and private use (Android adds "-u-…" for regional preferences) hold no region.
+    ['en-u-fw-mon', 'en'],
+    ['de-DE-u-mu-celsius', 'de-DE'],
+    ['fr-x-ca', 'fr'],
   ])('device locale %s sends locale=%s', async (tag, expected) => {
     const request = await run(tag);
     expect(request.queryParameters.get('locale')).toBe(expected);

@@ -26,7 +26,11 @@ export function splitLocaleTag(tag: string): LocaleParts | undefined {
   const parts = tag.trim().split(/[-_]/);
   const languageCode = parts[0];
   if (!languageCode) return undefined;
-  const countryCode = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
+  // A single-character subtag starts the extensions or private use ("en-u-fw-mon"): no region after it.
+  const singleton = parts.findIndex((part, index) => index > 0 && part.length === 1);
+  const countryCode = parts
+    .slice(1, singleton < 0 ? undefined : singleton)
+    .find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
   return { languageCode, countryCode };
 }
 
