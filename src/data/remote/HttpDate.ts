@@ -22,8 +22,11 @@ export function parseHttpDate(text: string): number | undefined {
     number,
   ];
   if (d < 1 || d > 31 || h > 23 || m > 59 || s > 59) return undefined;
-  const time = Date.UTC(y, monthIndex, d, h, m, s);
+  // Not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
+  const time = new Date(0);
+  time.setUTCFullYear(y, monthIndex, d);
+  time.setUTCHours(h, m, s, 0);
   // 31 Feb and the like would roll over into the next month.
-  if (new Date(time).getUTCDate() !== d) return undefined;
-  return time;
+  if (time.getUTCDate() !== d) return undefined;
+  return time.getTime();
 }

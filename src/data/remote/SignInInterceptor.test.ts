@@ -280,6 +280,8 @@ describe('server codes and dates', () => {
     ['Wed, 31 Dec 2025 23:59:59 +0300', Date.UTC(2025, 11, 31, 23, 59, 59)],
     ['Sun, 06 Nov 1994 08:49:37', undefined],
     ['Sunday, 06-Nov-94 08:49:37 GMT', undefined],
+    // Four-digit years below 100 are those years, not 19xx.
+    ['Thu, 01 Jan 0050 00:00:00 GMT', -60_589_296_000_000],
     ['Sun, 31 Feb 1994 08:49:37 GMT', undefined],
     ['Sun, 06 Foo 1994 08:49:37 GMT', undefined],
     ['1994-11-06T08:49:37Z', undefined],
