@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import OAuth from 'oauth-1.0a';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchTransport } from '../../platform/FetchTransport';
 import { HttpHeaders } from '../../platform/HttpTransport';
 import { ServerError } from './Entities';
@@ -288,5 +290,55 @@ describe('server codes and dates', () => {
     ['', undefined],
   ])('HTTP date %j', (text, expected) => {
     expect(parseHttpDate(text)).toBe(expected);
+  });
+});
+
+describe('measuring the clock', () => {
+  const SERVICE_DATE = 'Sun, 06 Nov 1994 08:49:37 GMT';
+  const SERVICE_TIME = Date.UTC(1994, 10, 6, 8, 49, 37);
+  let answer: { status: number; headers: Record<string, string> } = { status: 200, headers: {} };
+  const seen: string[] = [];
+  let server: http.Server;
+  let endpoint: string;
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      seen.push(`${req.method} ${req.url} ${req.headers['user-agent']}`);
+      res.sendDate = false;
+      res.writeHead(answer.status, answer.headers);
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/ping.jsp`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const measurer = (times: number[]) =>
+    new SignInInterceptor(KEY, SECRET, SignatureMethods.hmacSha1, {
+      endpoint,
+      transport: new FetchTransport(),
+      deviceLocale: fixedLocale('iw-IL'),
+      now: () => times.shift()!,
+    });
+
+  it.each([
+    ['1.5 ms round trip', 1_000, 1_003, 1_001],
+    ['clock set back during the trip', 1_003, 1_000, 1_002],
+    ['no time passing', 5_000, 5_000, 5_000],
+  ])('takes the service time minus the midpoint, rounded toward zero (%s)', async (_, t0, t1, midpoint) => {
+    answer = { status: 200, headers: { Date: SERVICE_DATE } };
+    seen.length = 0;
+    await expect(measurer([t0, t1])._getTimestamp()).resolves.toBe(SERVICE_TIME - midpoint);
+    expect(seen).toEqual(['HEAD /dev/ping.jsp?locale=he-IL Android']);
+  });
+
+  it.each([
+    ['a redirect', 302, { Date: SERVICE_DATE, Location: '/elsewhere' }],
+    ['a server error', 503, { Date: SERVICE_DATE }],
+    ['an empty "Date"', 200, { Date: '' }],
+  ])('fails on %s', async (_, status, headers) => {
+    answer = { status, headers };
+    seen.length = 0;
+    await expect(measurer([0, 1])._getTimestamp()).rejects.toThrow();
+    expect(seen).toHaveLength(1);
   });
 });
