@@ -167,6 +167,26 @@ describe('service over HTTP', () => {
     expect((error as HttpClientError).response!.data).toMatchObject({ code: 'request.param.400' });
   });
 
+  it('refuses OAuth header values that are not percent-encoded (a raw Base64 signature)', async () => {
+    const client = clientFor(service);
+    client.client.steps.push({
+      onRequest: (request) => {
+        const header = request.headers.get('Authorization')!;
+        request.headers.set(
+          'Authorization',
+          header.replace(
+            /oauth_signature="([^"]+)"/,
+            (_, value: string) => `oauth_signature="${decodeURIComponent(value)}"`,
+          ),
+        );
+        return request;
+      },
+    });
+    const error = await client.suggestionsService.suggestions('bell', 10, 0).catch((e: unknown) => e);
+    expect((error as HttpClientError).response!.status).toBe(401);
+    expect(service.requests.at(-1)!.refused).toBe('badly encoded oauth_signature');
+  });
+
   it('serves each API on its own port only', async () => {
     const client = clientFor(service).client;
     const error = await client.get(`${service.urls.file}/files`).catch((e: unknown) => e);

@@ -10,6 +10,9 @@ const HEADER_PARAMETERS = [
   'oauth_signature',
 ];
 
+/** What a percent-encoder leaves: letters, digits, - _ . ~ ! * ' ( ) and %XX escapes. */
+const ENCODED_VALUE = /^(?:[A-Za-z0-9\-_.~!*'()]|%[0-9A-Fa-f]{2})*$/;
+
 export type Verdict = { ok: true; timestamp: number } | { ok: false; reason: string };
 
 /**
@@ -33,6 +36,8 @@ export function verifyOAuth(input: {
     const match = /^([a-z_]+)="([^"]*)"$/.exec(part);
     if (!match) return { ok: false, reason: `malformed Authorization part: ${part}` };
     if (parameters.has(match[1]!)) return { ok: false, reason: `repeated ${match[1]}` };
+    // Header values must come percent-encoded: a raw "+", "/" or "=" is refused, not guessed at.
+    if (!ENCODED_VALUE.test(match[2]!)) return { ok: false, reason: `badly encoded ${match[1]}` };
     try {
       parameters.set(match[1]!, decodeURIComponent(match[2]!));
     } catch {
