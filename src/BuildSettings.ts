@@ -11,9 +11,9 @@ export interface BuildSettings {
   readonly searchApiBaseUrl: string;
   /** Base URL of the suggestions API, path "/v1_2". */
   readonly suggestionsApiBaseUrl: string;
-  /** OAuth 1.0 consumer key for request signing. */
+  /** OAuth 1.0 consumer key for request signing: 32 lower-case hexadecimal digits. */
   readonly consumerKey: string;
-  /** OAuth 1.0 consumer secret for request signing; never logged. */
+  /** OAuth 1.0 consumer secret, 40 lower-case hexadecimal digits; only the signing key, never sent or logged. */
   readonly consumerSecret: string;
   /** Host name that incoming https links to a catalogue file must have. */
   readonly catalogueWebHost: string;
@@ -25,8 +25,8 @@ export const LOCAL_DEFAULTS: BuildSettings = {
   fileApiBaseUrl: 'http://localhost:8787/v1_2',
   searchApiBaseUrl: 'http://localhost:8788/v1_2',
   suggestionsApiBaseUrl: 'http://localhost:8789/v1_2',
-  consumerKey: 'local-consumer-key',
-  consumerSecret: 'local-consumer-secret',
+  consumerKey: '0c0ffee00c0ffee00c0ffee00c0ffee0',
+  consumerSecret: '5ec2e70000000000000000000000000000c0ffee',
   catalogueWebHost: 'catalogue.localhost',
   legalPagesAddress: 'http://localhost:8787',
 };

@@ -21,7 +21,9 @@ export const jsonInteger = z.pipe(
       (typeof value === 'number' && Number.isInteger(value)),
     { message: 'expected an integer' },
   ),
-  z.transform((value: number | LosslessNumber): number => (isLosslessNumber(value) ? Number(value.value) : value)),
+  z.transform((value: number | LosslessNumber): number =>
+    isLosslessNumber(value) ? Number(value.value) : value,
+  ),
 );
 
 /** Reads a JSON integer (number text or plain number), or undefined when `value` is not one. */
@@ -31,14 +33,16 @@ export function readJsonInteger(value: unknown): number | undefined {
 }
 
 const isoDateTime = z.pipe(
-  z.string().check(
-    z.refine(
-      (text) =>
-        /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) &&
-        !Number.isNaN(Date.parse(text)),
-      { message: 'expected an ISO 8601 date and time' },
+  z
+    .string()
+    .check(
+      z.refine(
+        (text) =>
+          /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) &&
+          !Number.isNaN(Date.parse(text)),
+        { message: 'expected an ISO 8601 date and time' },
+      ),
     ),
-  ),
   z.transform((text: string) => new Date(text)),
 );
 
