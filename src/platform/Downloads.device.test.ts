@@ -82,6 +82,17 @@ describe('DeviceDownloads', () => {
     expect(native.calls.some(([m]) => m === 'rename')).toBe(false);
   });
 
+  it('a cancel before the transfer has started settles at once and starts no transfer', async () => {
+    const cancel = new AbortController();
+    const running = new DeviceDownloads(() => {}).download(URL, TARGET, () => {}, cancel.signal);
+    cancel.abort();
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    expect(native.calls).toEqual([
+      ['addListener', 'progress'],
+      ['removeListener', 'progress'],
+    ]);
+  });
+
   it('a failed transfer fails the call and deletes what it wrote', async () => {
     const running = new DeviceDownloads(() => {}).download(URL, TARGET, () => {});
     await tick();

@@ -21,6 +21,11 @@ export class DeviceDownloads implements Downloads {
         onProgress(status.bytes, status.lengthComputable ? status.contentLength : -1);
       }
     });
+    // A cancel while the listener was being registered fired no event that the wait below could see.
+    if (signal?.aborted) {
+      await listener.remove().catch(() => {});
+      throw signal.reason;
+    }
     const transfer = FileTransfer.downloadFile({ url, path: side, progress: true });
     try {
       await new Promise<void>((resolve, reject) => {

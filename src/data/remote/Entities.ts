@@ -1,5 +1,5 @@
-import { isInteger, isLosslessNumber } from 'lossless-json';
-import { z } from 'zod';
+import { isInteger, isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import * as z from 'zod/mini';
 
 /** An answer that does not match its wire record; `key` names where (for example "files[3].md5"). */
 export class DecodingError extends Error {
@@ -14,14 +14,15 @@ export class DecodingError extends Error {
 }
 
 /** An integer in JSON, read from its number text (so 12.0 is not one). */
-export const jsonInteger = z
-  .custom<number>(
+export const jsonInteger = z.pipe(
+  z.custom<number | LosslessNumber>(
     (value) =>
       (isLosslessNumber(value) && isInteger(value.value)) ||
       (typeof value === 'number' && Number.isInteger(value)),
     { message: 'expected an integer' },
-  )
-  .transform((value) => (isLosslessNumber(value) ? Number(value.value) : value));
+  ),
+  z.transform((value: number | LosslessNumber): number => (isLosslessNumber(value) ? Number(value.value) : value)),
+);
 
 /** Reads a JSON integer (number text or plain number), or undefined when `value` is not one. */
 export function readJsonInteger(value: unknown): number | undefined {
@@ -29,22 +30,22 @@ export function readJsonInteger(value: unknown): number | undefined {
   return result.success ? result.data : undefined;
 }
 
-const isoDateTime = z
-  .string()
-  .refine(
-    (text) =>
-      /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) &&
-      !Number.isNaN(Date.parse(text)),
-    {
-      message: 'expected an ISO 8601 date and time',
-    },
-  )
-  .transform((text) => new Date(text));
+const isoDateTime = z.pipe(
+  z.string().check(
+    z.refine(
+      (text) =>
+        /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) &&
+        !Number.isNaN(Date.parse(text)),
+      { message: 'expected an ISO 8601 date and time' },
+    ),
+  ),
+  z.transform((text: string) => new Date(text)),
+);
 
 /** Any JSON value, kept as it comes (numbers as `LosslessNumber`). */
 const anyJson = z.unknown();
 
-function decoder<S extends z.ZodType>(record: string, schema: S): (json: unknown) => z.output<S> {
+function decoder<S extends z.ZodMiniType>(record: string, schema: S): (json: unknown) => z.output<S> {
   return (json) => {
     const result = schema.safeParse(json);
     if (result.success) return result.data;
@@ -64,21 +65,21 @@ const fileSchema = z.object({
   name: z.string(),
   size: jsonInteger,
   modified: isoDateTime,
-  description: anyJson.optional(),
-  tags: anyJson.optional(),
-  path: anyJson.optional(),
+  description: z.optional(anyJson),
+  tags: z.optional(anyJson),
+  path: z.optional(anyJson),
   parentId: z.string(),
   downloadPage: z.string(),
   ownerId: z.string(),
-  mimeType: z.string().nullable().optional(),
-  exif: anyJson.optional(),
+  mimeType: z.optional(z.nullable(z.string())),
+  exif: z.optional(anyJson),
   md5: z.string(),
   ownerOnly: z.boolean(),
   abusiveContent: z.boolean(),
   status: z.string(),
   virusScanResult: z.string(),
-  apkInfo: anyJson.optional(),
-  id3: anyJson.optional(),
+  apkInfo: z.optional(anyJson),
+  id3: z.optional(anyJson),
 });
 
 /** One catalogue file. */
@@ -148,7 +149,7 @@ export const Suggestions = {
 const serverErrorSchema = z.object({
   message: z.string(),
   code: z.string(),
-  cause: z.string().nullable().optional(),
+  cause: z.optional(z.nullable(z.string())),
 });
 
 /** The body of an error answer. */
