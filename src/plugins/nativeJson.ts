@@ -21,8 +21,32 @@ export class JsonNumber {
   }
 }
 
-/** Parses a JSON text from the native side, keeping every number as a `JsonNumber`. */
+/**
+ * Parses a JSON text from the native side so that {@link FieldReader} reads every number losslessly.
+ *
+ * Numbers come back as `JsonNumber`, except when the text holds only numbers that a plain number
+ * keeps exactly, down to how they print: integers of at most 15 digits, none of them "-0". Then the
+ * whole text is read by `JSON.parse` and its numbers are plain numbers, which the reader takes alike.
+ * A long scan answer is all such integers, and `JSON.parse` reads it many times faster. Either way
+ * the records decoded from the result, and every error, are those of {@link parseNativeJsonExact}.
+ */
 export function parseNativeJson(text: string): unknown {
+  const pairs = plainKeyValuePairs(text);
+  if (pairs < 0) return parseNativeJsonExact(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The exact reader words the error.
+    return parseNativeJsonExact(text);
+  }
+  // JSON.parse keeps the last of two equal keys where the exact reader refuses them, so a count of
+  // stored keys short of the text's pairs sends the text down the exact path.
+  return storedKeys(value) === pairs ? value : parseNativeJsonExact(text);
+}
+
+/** Parses a JSON text from the native side, keeping every number as a `JsonNumber`. */
+export function parseNativeJsonExact(text: string): unknown {
   try {
     return parse(text, null, (numberText) => new JsonNumber(numberText));
   } catch (error) {
@@ -30,6 +54,87 @@ export function parseNativeJson(text: string): unknown {
       cause: error,
     });
   }
+}
+
+/** Beyond this depth of nested arrays and objects the text takes the exact path, so both fail alike on deep texts. */
+const PLAIN_DEPTH = 64;
+/** 15 digits always survive a round trip through a double and print back the same. */
+const PLAIN_DIGITS = 15;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const UPPER_E = 0x45;
+const LOWER_E = 0x65;
+const OPEN_BRACKET = 0x5b;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACKET = 0x5d;
+const CLOSE_BRACE = 0x7d;
+
+/**
+ * One pass over a JSON text outside its strings: the number of key-value pairs (colons), or -1 when
+ * a number token has a fraction, an exponent, more than 15 digits or is "-0", or nesting goes deeper
+ * than {@link PLAIN_DEPTH}. On a malformed text the answer means nothing; `JSON.parse` then refuses it.
+ */
+function plainKeyValuePairs(text: string): number {
+  const end = text.length;
+  let pairs = 0;
+  let depth = 0;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // To the closing quote: the first one after an even run of backslashes.
+      let close = text.indexOf('"', i + 1);
+      while (close > 0) {
+        let slashes = 0;
+        while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      if (close < 0) return pairs;
+      i = close;
+    } else if (c === COLON) {
+      pairs++;
+    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
+      const first = c === MINUS ? i + 1 : i;
+      let j = first;
+      while (j < end) {
+        const d = text.charCodeAt(j);
+        if (d < ZERO || d > NINE) break;
+        j++;
+      }
+      const next = text.charCodeAt(j);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) return -1;
+      if (j - first > PLAIN_DIGITS) return -1;
+      if (c === MINUS && j - first === 1 && text.charCodeAt(first) === ZERO) return -1;
+      i = j - 1;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (++depth > PLAIN_DEPTH) return -1;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return pairs;
+}
+
+/** The number of keys stored in all objects of a parsed JSON value. */
+function storedKeys(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 0;
+  let keys = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) keys += storedKeys(item);
+  } else {
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      keys++;
+      keys += storedKeys(object[key]);
+    }
+  }
+  return keys;
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;

@@ -1,6 +1,6 @@
 import type { FileEntity } from './FileEntity';
-import { fileFromRow, fileToParams } from './rows';
-import type { SqlDriver } from './SqlDriver';
+import { fileFromRow, fileToParams, pushFileParams } from './rows';
+import type { BatchStep, SqlDriver, SqlValue } from './SqlDriver';
 import { BroadcastController, type Stream, type Subscription } from './Stream';
 
 /** The table name that writes to the file table send on the change channel. */
@@ -9,9 +9,13 @@ export const FILE_TABLE = 'FileEntity';
 const SELECT_ALL = 'select * from FileEntity';
 const SELECT_BY_ID = 'select * from FileEntity where id=?1';
 const DELETE_BY_ID = 'delete from FileEntity where id=?1';
-/** The insert of all nine columns that `insertFile` and `insertFiles` run. */
+/** The insert of all nine columns that `insertFile` runs, and `insertFiles` for the rows short of a full statement. */
 export const INSERT_IGNORE =
   'INSERT OR IGNORE INTO `FileEntity` (`id`,`name`,`path`,`artist`,`duration`,`size`,`opened`,`created`,`updated`) VALUES (?,?,?,?,?,?,?,?,?)';
+/** Rows per multi-row insert: 9 × 100 = 900 parameters, within the 999 that older SQLite builds allow. */
+const ROWS_PER_INSERT = 100;
+/** {@link INSERT_IGNORE} with {@link ROWS_PER_INSERT} rows of values; SQLite inserts them one by one, in order. */
+const INSERT_IGNORE_MANY = INSERT_IGNORE + ',(?,?,?,?,?,?,?,?,?)'.repeat(ROWS_PER_INSERT - 1);
 const UPDATE_REPLACE =
   'UPDATE OR REPLACE `FileEntity` SET `id` = ?,`name` = ?,`path` = ?,`artist` = ?,`duration` = ?,`size` = ?,`opened` = ?,`created` = ?,`updated` = ? WHERE `id` = ?';
 
@@ -80,7 +84,21 @@ export class FileDao {
    */
   async insertFiles(files: readonly FileEntity[]): Promise<void> {
     if (files.length === 0) return;
-    await this.driver.batch([{ sql: INSERT_IGNORE, rows: files.map(fileToParams) }]);
+    // A scan inserts tens of thousands of rows; a hundred per statement saves most of the per-statement
+    // work, and SQLite still inserts them one at a time in list order, so the first of two equal ids wins.
+    const whole = files.length - (files.length % ROWS_PER_INSERT);
+    const steps: BatchStep[] = [];
+    if (whole > 0) {
+      const rows: SqlValue[][] = [];
+      for (let start = 0; start < whole; start += ROWS_PER_INSERT) {
+        const params: SqlValue[] = [];
+        for (let i = start; i < start + ROWS_PER_INSERT; i++) pushFileParams(params, files[i]!);
+        rows.push(params);
+      }
+      steps.push({ sql: INSERT_IGNORE_MANY, rows });
+    }
+    if (whole < files.length) steps.push({ sql: INSERT_IGNORE, rows: files.slice(whole).map(fileToParams) });
+    await this.driver.batch(steps);
     this.notify();
   }
 

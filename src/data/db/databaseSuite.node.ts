@@ -166,6 +166,52 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         expect(seen).toEqual([]);
       });
 
+      /** `n` files whose every column tells them apart; three repeat an earlier id with other values. */
+      const manyFiles = (n: number) => {
+        const repeats = new Map([
+          [Math.floor(n / 2), 1],
+          [n - 2, n - 3],
+          [n - 1, 0],
+        ]);
+        return Array.from({ length: n }, (_, i) =>
+          file(`f${repeats.get(i) ?? i}`, {
+            name: `${i}.mp3`,
+            path: `/p/${i}`,
+            artist: `A${i}`,
+            duration: i,
+            size: i + 1,
+            opened: i + 2,
+            created: i + 3,
+            updated: i + 4,
+          }),
+        );
+      };
+
+      it.each([99, 100, 101, 250])(
+        'insertFiles of %i files stores each new one whole, in list order, keeping the first of equal ids and the stored row',
+        async (n) => {
+          const stored = file('f7', { name: 'stored.mp3' });
+          await db.fileDao.insertFile(stored);
+          const files = manyFiles(n);
+          const seen = countNotifications(db);
+          await db.fileDao.insertFiles(files);
+          const expected = [stored];
+          for (const f of files) if (!expected.some((e) => e.id === f.id)) expected.push(f);
+          expect(await db.fileDao.getFiles()).toEqual(expected);
+          expect(seen).toEqual(['FileEntity']);
+        },
+      );
+
+      it.each([0, 150, 240])('insertFiles of 250 files with a row SQLite rejects at %i stores none and notifies nobody', async (at) => {
+        await rejectBadRows(driver);
+        const files = manyFiles(250);
+        files[at] = file('bad');
+        const seen = countNotifications(db);
+        await expect(db.fileDao.insertFiles(files)).rejects.toThrow('row rejected');
+        expect(await db.fileDao.getFiles()).toEqual([]);
+        expect(seen).toEqual([]);
+      });
+
       it('updateFile writes every column of the stored row and notifies once; an unknown file changes nothing', async () => {
         await db.fileDao.insertFile(file('local_1'));
         const seen = countNotifications(db);

@@ -55,6 +55,11 @@ export function fileToParams(file: FileEntity): SqlValue[] {
   return [file.id, file.name, file.path, file.artist, file.duration, file.size, file.opened, file.created, file.updated];
 }
 
+/** Appends the nine columns of a `FileEntity` row, in table order, to `params`. */
+export function pushFileParams(params: SqlValue[], file: FileEntity): void {
+  params.push(file.id, file.name, file.path, file.artist, file.duration, file.size, file.opened, file.created, file.updated);
+}
+
 export function historyFromRow(row: SqlRow): HistoryEntity {
   return new HistoryEntity({ history: text(row, 'history'), created: integer(row, 'created') });
 }
