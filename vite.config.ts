@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-const stub = (name: string) => fileURLToPath(new URL(`./src/platform/firebase-stubs/${name}.ts`, import.meta.url));
+const stub = (name: string) =>
+  fileURLToPath(new URL(`./src/platform/firebase-stubs/${name}.ts`, import.meta.url));
 
 export default defineConfig({
   plugins: [react()],

@@ -20,7 +20,13 @@ export default defineConfig({
           exclude: ['@sqlite.org/sqlite-wasm'],
           // Found late, these make Vite re-bundle its dependencies and reload the test page mid-run,
           // which breaks the tests that are running at that moment.
-          include: ['@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js', 'zod/mini', 'lossless-json', 'react-dom/client'],
+          include: [
+            '@noble/hashes/hmac.js',
+            '@noble/hashes/legacy.js',
+            'zod/mini',
+            'lossless-json',
+            'react-dom/client',
+          ],
         },
         test: {
           name: 'browser',

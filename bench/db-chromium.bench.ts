@@ -24,7 +24,9 @@ export default async function (report: Report): Promise<void> {
     const call = <K extends keyof DbBench>(name: K, ...args: Parameters<DbBench[K]>) =>
       page.evaluate(
         ([name, args]) => {
-          const bench = (window as unknown as { dbBench: Record<string, (...a: number[]) => Promise<number>> }).dbBench;
+          const bench = (
+            window as unknown as { dbBench: Record<string, (...a: number[]) => Promise<number>> }
+          ).dbBench;
           return bench[name]!(...args);
         },
         [name, args] as [string, number[]],

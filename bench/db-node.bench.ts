@@ -26,7 +26,8 @@ async function timeRawInsert(files: FileEntity[]): Promise<number> {
   const started = performance.now();
   const statement = driver.db.prepare(INSERT_IGNORE);
   driver.db.transaction(() => {
-    for (const f of files) statement.run(f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated);
+    for (const f of files)
+      statement.run(f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated);
   })();
   const elapsed = performance.now() - started;
   await driver.close();

@@ -32,7 +32,9 @@ function mediaFiles(n: number) {
 function plainFilterSort(files: readonly FileEntity[], query: string, byName: boolean): FileEntity[] {
   const q = query.toLowerCase();
   const kept = files.filter((f) => f.name.toLowerCase().includes(q));
-  return byName ? kept.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)) : kept.sort((a, b) => b.created - a.created);
+  return byName
+    ? kept.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    : kept.sort((a, b) => b.created - a.created);
 }
 
 async function time(run: () => Promise<unknown> | unknown): Promise<number> {
@@ -54,7 +56,8 @@ async function benchGetFilesBy(report: Report): Promise<void> {
   for (const [label, query, sortBy, byName] of cases) {
     const expected = plainFilterSort(stored, query, byName).map((f) => f.id);
     const found = (await world.useCases.getFilesBy(query, sortBy)).map((f) => f.id);
-    if (found.length !== expected.length) throw new Error(`${label}: ${found.length} found, ${expected.length} expected`);
+    if (found.length !== expected.length)
+      throw new Error(`${label}: ${found.length} found, ${expected.length} expected`);
 
     const useCase: number[] = [];
     const read: number[] = [];
@@ -94,7 +97,8 @@ async function timeRawInsert(files: readonly FileEntity[]): Promise<number> {
   const started = performance.now();
   const statement = driver.db.prepare(INSERT_IGNORE);
   driver.db.transaction(() => {
-    for (const f of files) statement.run(f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated);
+    for (const f of files)
+      statement.run(f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated);
   })();
   const elapsed = performance.now() - started;
   await driver.close();
@@ -121,7 +125,12 @@ async function benchScan(report: Report): Promise<void> {
 
   // Where a scan's time goes: the native records' number-keeping JSON decoding, the records (ids are
   // hashed from the uri), and the batch insert through the access object.
-  const stages = { decode: [] as number[], records: [] as number[], insert: [] as number[], plainParse: [] as number[] };
+  const stages = {
+    decode: [] as number[],
+    records: [] as number[],
+    insert: [] as number[],
+    plainParse: [] as number[],
+  };
   for (let i = 0; i < ROUNDS; i++) {
     let started = performance.now();
     const media = (parseNativeJson(text) as unknown[]).map((entry) => MediaFile.fromJson(entry));

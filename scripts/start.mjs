@@ -13,9 +13,12 @@ function start(name, cmd, args) {
   children.push(child);
 }
 
-if (fs.existsSync('tools/catalogue/main.ts')) start('catalogue', 'node_modules/.bin/tsx', ['tools/catalogue/main.ts']);
+if (fs.existsSync('tools/catalogue/main.ts'))
+  start('catalogue', 'node_modules/.bin/tsx', ['tools/catalogue/main.ts']);
 const port = process.env.PORT ?? '5173';
-console.log(`\nTonecut is starting: open http://localhost:${port}/ in Chromium (a 412x915 phone viewport fits best)\n`);
+console.log(
+  `\nTonecut is starting: open http://localhost:${port}/ in Chromium (a 412x915 phone viewport fits best)\n`,
+);
 start('app', 'node_modules/.bin/vite', ['--port', port, '--strictPort']);
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)));

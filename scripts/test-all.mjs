@@ -1,5 +1,5 @@
 // Runs every check and test suite, then prints one closing line for the whole run:
-// "total: N passed, N failed". Each static check (types, lint, layers, build) counts as one test.
+// "total: N passed, N failed". Each static check (types, lint, format, layers, build) counts as one test.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -48,6 +48,7 @@ const bin = (name) => `node_modules/.bin/${name}`;
 
 check('typecheck', bin('tsc'), ['-b']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 check('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
 
 suite(
@@ -55,7 +56,10 @@ suite(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'],
   'test-results/unit.json',
-  (r) => ({ passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0) }),
+  (r) => ({
+    passed: r.numPassedTests ?? 0,
+    failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0),
+  }),
 );
 
 if (check('build', bin('vite'), ['build', '--logLevel', 'warn'])) {

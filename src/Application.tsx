@@ -45,7 +45,8 @@ export function Application({ services }: { services: ApplicationServices }) {
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(brightness))) root.style.setProperty(name, value);
+    for (const [name, value] of Object.entries(themeVariables(brightness)))
+      root.style.setProperty(name, value);
     root.classList.toggle('app-dark', brightness === 'dark');
     setCurrentBrightness(brightness);
     void services.setBarStyle(brightness === 'light').catch(() => {});

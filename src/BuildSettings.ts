@@ -32,7 +32,8 @@ export const LOCAL_DEFAULTS: BuildSettings = {
 };
 
 const env = import.meta.env ?? {};
-const pick = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
+const pick = (value: string | undefined, fallback: string) =>
+  value && value.trim() ? value.trim() : fallback;
 
 export const buildSettings: BuildSettings = {
   fileApiBaseUrl: pick(env.VITE_FILE_API_BASE_URL, LOCAL_DEFAULTS.fileApiBaseUrl),

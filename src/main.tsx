@@ -27,7 +27,10 @@ export async function main(): Promise<void> {
     enableEdgeToEdge: () => platform.systemUi.enableEdgeToEdge(),
     appCore: platform.appCore,
     initLocalisation: async () => {
-      i18n = await initLocalisation(await platform.deviceLocale.getLocale(), fetchTranslations(document.baseURI));
+      i18n = await initLocalisation(
+        await platform.deviceLocale.getLocale(),
+        fetchTranslations(document.baseURI),
+      );
     },
     obtainRemoteClient: () => {
       RemoteClient.obtainFor(platform);
@@ -67,7 +70,15 @@ export async function main(): Promise<void> {
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
     Object.assign(window, {
-      tonecut: { platform, AppSettings, debugLines, i18n, remoteClient: RemoteClient.instance, Plugins, database },
+      tonecut: {
+        platform,
+        AppSettings,
+        debugLines,
+        i18n,
+        remoteClient: RemoteClient.instance,
+        Plugins,
+        database,
+      },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');
     const panel = document.createElement('div');

@@ -39,7 +39,17 @@ async function rawInsert(n: number): Promise<number> {
   const files = library(n);
   await askRaw({ op: 'open', fileName: `raw-${nextFile++}.db` });
   const started = performance.now();
-  const rows = files.map((f) => [f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated]);
+  const rows = files.map((f) => [
+    f.id,
+    f.name,
+    f.path,
+    f.artist,
+    f.duration,
+    f.size,
+    f.opened,
+    f.created,
+    f.updated,
+  ]);
   await askRaw({ op: 'insert', rows });
   const elapsed = performance.now() - started;
   await askRaw({ op: 'close' });

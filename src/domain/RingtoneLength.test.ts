@@ -20,4 +20,3 @@ describe('length buckets', () => {
     [-1, '60+'],
   ])('%i seconds give %j', (seconds, bucket) => expect(lengthBucket(seconds)).toBe(bucket));
 });
-

@@ -23,18 +23,23 @@ beforeEach(async () => {
   return () => rm(root, { recursive: true, force: true });
 });
 
-const world = (downloadsDirectory: string | null = downloads) => makeWorld({ remote: catalogue.remote, downloadsDirectory });
+const world = (downloadsDirectory: string | null = downloads) =>
+  makeWorld({ remote: catalogue.remote, downloadsDirectory });
 
 /** Every file under the phone's root, as paths relative to it. */
 const filesOnPhone = async () =>
-  (await readdir(root, { recursive: true, withFileTypes: true })).filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name).slice(root.length + 1));
+  (await readdir(root, { recursive: true, withFileTypes: true }))
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(root.length + 1));
 
 describe('download', () => {
   it('writes the catalogue file into the downloads directory under its name and answers the path', async () => {
     const file = catalogue.freshFile();
     const { useCases } = await world();
     const progress: Array<[number, number]> = [];
-    const path = await useCases.download('Rain drops.mp3', file.id, (received, total) => progress.push([received, total]));
+    const path = await useCases.download('Rain drops.mp3', file.id, (received, total) =>
+      progress.push([received, total]),
+    );
     expect(path).toBe(join(downloads, 'Rain drops.mp3'));
     const audio = audioOf(file);
     expect(await readFile(path!)).toEqual(audio);
@@ -53,7 +58,17 @@ describe('download', () => {
   it('gives a stored record the local path; a plain search result gets no row', async () => {
     const [stored, unstored] = [catalogue.freshFile(), catalogue.freshFile()];
     const w = await world();
-    await w.database.fileDao.insertFile(new FileEntity({ id: stored.id, name: 'x.mp3', path: '/remote/x.mp3', size: 1, opened: 0, created: 1, updated: 0 }));
+    await w.database.fileDao.insertFile(
+      new FileEntity({
+        id: stored.id,
+        name: 'x.mp3',
+        path: '/remote/x.mp3',
+        size: 1,
+        opened: 0,
+        created: 1,
+        updated: 0,
+      }),
+    );
     const path = await w.useCases.download('x.mp3', stored.id, () => {});
     await w.useCases.download('y.mp3', unstored.id, () => {});
     expect((await w.settled()).map((file) => [file.id, file.path])).toEqual([[stored.id, path]]);
@@ -85,17 +100,24 @@ describe('download', () => {
     ['no audio address (303 preview)', (service) => (service.switches.preview = '303')],
     ['a connection that breaks mid-way', (service) => (service.switches.download = 'broken')],
     // An address found earlier that now answers an error status.
-    ['an address that answers 401', (service, id) => RingtoneDataRepository.filePreview.set(id, `${service.urls.file}/files/${id}`)],
+    [
+      'an address that answers 401',
+      (service, id) => RingtoneDataRepository.filePreview.set(id, `${service.urls.file}/files/${id}`),
+    ],
   ])('answers nothing and leaves no file on %s', async (_case, arrange) => {
     const file = catalogue.freshFile();
     arrange(catalogue.service, file.id);
     const progress: number[] = [];
-    expect(await (await world()).useCases.download('fail.mp3', file.id, (received) => progress.push(received))).toBeUndefined();
+    expect(
+      await (await world()).useCases.download('fail.mp3', file.id, (received) => progress.push(received)),
+    ).toBeUndefined();
     expect(await filesOnPhone()).toEqual([]);
   });
 
   it('answers nothing without a downloads directory', async () => {
-    expect(await (await world(null)).useCases.download('a.mp3', catalogue.freshFile().id, () => {})).toBeUndefined();
+    expect(
+      await (await world(null)).useCases.download('a.mp3', catalogue.freshFile().id, () => {}),
+    ).toBeUndefined();
     expect(await filesOnPhone()).toEqual([]);
   });
 
@@ -105,10 +127,15 @@ describe('download', () => {
     const { useCases } = await world();
     const cancel = new AbortController();
     const seen: number[] = [];
-    const answer = useCases.download('slow.mp3', catalogue.freshFile().id, (received) => {
-      seen.push(received);
-      cancel.abort();
-    }, cancel.signal);
+    const answer = useCases.download(
+      'slow.mp3',
+      catalogue.freshFile().id,
+      (received) => {
+        seen.push(received);
+        cancel.abort();
+      },
+      cancel.signal,
+    );
     expect(await answer).toBeUndefined();
     expect(seen.length).toBeGreaterThan(0);
     expect(await filesOnPhone()).toEqual([]);
@@ -117,12 +144,16 @@ describe('download', () => {
 
 describe('getFileFromDeepLinks', () => {
   it('fails for an unknown id with the request error', async () => {
-    await expect((await world()).useCases.getFileFromDeepLinks('no-such-file')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect((await world()).useCases.getFileFromDeepLinks('no-such-file')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 
   it('fails with the empty text when the catalogue answers no file', async () => {
     catalogue.service.switches.answer = 'empty';
-    await expect((await world()).useCases.getFileFromDeepLinks(catalogue.freshFile().id)).rejects.toThrow(new Error(''));
+    await expect((await world()).useCases.getFileFromDeepLinks(catalogue.freshFile().id)).rejects.toThrow(
+      new Error(''),
+    );
   });
 
   it('stores a new file and answers it', async () => {
@@ -136,7 +167,15 @@ describe('getFileFromDeepLinks', () => {
   it('leaves an already stored row as it is and answers the fresh record', async () => {
     const file = catalogue.freshFile();
     const w = await world();
-    const old = new FileEntity({ id: file.id, name: 'Old name.mp3', path: join(downloads, 'Old name.mp3'), size: 1, opened: 5, created: 1, updated: 5 });
+    const old = new FileEntity({
+      id: file.id,
+      name: 'Old name.mp3',
+      path: join(downloads, 'Old name.mp3'),
+      size: 1,
+      opened: 5,
+      created: 1,
+      updated: 5,
+    });
     await w.database.fileDao.insertFile(old);
     const record = await w.useCases.getFileFromDeepLinks(file.id);
     expect(record.name).toBe(file.name);

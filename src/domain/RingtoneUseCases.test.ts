@@ -52,7 +52,10 @@ describe('device scans', () => {
   });
 
   it('neither asks the native side nor writes while the audio permission is missing', async () => {
-    const world = await makeWorld({ permissionMissing: true, answers: { searchMediaFiles: mediaJson([song(1)]) } });
+    const world = await makeWorld({
+      permissionMissing: true,
+      answers: { searchMediaFiles: mediaJson([song(1)]) },
+    });
     await world.ringtone.searchMediaFiles();
     await world.ringtone.searchRingtoneFiles();
     expect(world.native.calls).toEqual([]);
@@ -63,9 +66,25 @@ describe('device scans', () => {
     const world = await makeWorld({ answers: { searchMediaFiles: mediaJson([song(1), song(2)]) } });
     await world.ringtone.searchMediaFiles();
     const first = await world.settled();
-    expect(first.map((file) => [file.id, file.name, file.path, file.artist, file.duration, file.size])).toEqual([
-      [FileEntity.localId('content://media/external/audio/media/1'), 'song1.mp3', 'content://media/external/audio/media/1', 'Band', 30_000, 1001],
-      [FileEntity.localId('content://media/external/audio/media/2'), 'song2.mp3', 'content://media/external/audio/media/2', 'Band', 30_000, 1002],
+    expect(
+      first.map((file) => [file.id, file.name, file.path, file.artist, file.duration, file.size]),
+    ).toEqual([
+      [
+        FileEntity.localId('content://media/external/audio/media/1'),
+        'song1.mp3',
+        'content://media/external/audio/media/1',
+        'Band',
+        30_000,
+        1001,
+      ],
+      [
+        FileEntity.localId('content://media/external/audio/media/2'),
+        'song2.mp3',
+        'content://media/external/audio/media/2',
+        'Band',
+        30_000,
+        1002,
+      ],
     ]);
 
     await world.useCases.renameFile(first[0]!, ' Intro ');
@@ -83,12 +102,26 @@ describe('device scans', () => {
   it('adds the user ringtones under their own ids', async () => {
     const world = await makeWorld({
       answers: {
-        searchRingtoneFiles: mediaJson([{ id: 7, title: 'Beep', fileName: 'Beep.mp3', fileUrl: '/Ringtones/Beep.mp3', size: 12, likeDefault: null }]),
+        searchRingtoneFiles: mediaJson([
+          {
+            id: 7,
+            title: 'Beep',
+            fileName: 'Beep.mp3',
+            fileUrl: '/Ringtones/Beep.mp3',
+            size: 12,
+            likeDefault: null,
+          },
+        ]),
       },
     });
     await world.ringtone.searchRingtoneFiles();
     const [beep] = await world.settled();
-    expect(beep).toMatchObject({ id: FileEntity.ringtoneId('/Ringtones/Beep.mp3'), name: 'Beep.mp3', path: '/Ringtones/Beep.mp3', size: 12 });
+    expect(beep).toMatchObject({
+      id: FileEntity.ringtoneId('/Ringtones/Beep.mp3'),
+      name: 'Beep.mp3',
+      path: '/Ringtones/Beep.mp3',
+      size: 12,
+    });
     expect(beep?.isRingtoneFile).toBe(true);
   });
 
@@ -116,7 +149,9 @@ describe('file actions', () => {
   });
 
   it('a rename the native side refuses keeps the stored new name and reports nothing', async () => {
-    const world = await makeWorld({ answers: { renameFile: () => Promise.reject(new Error('read-only file')) } });
+    const world = await makeWorld({
+      answers: { renameFile: () => Promise.reject(new Error('read-only file')) },
+    });
     const file = record('ringtone_1', 'tone.mp3', { path: null });
     await world.database.fileDao.insertFile(file);
     await expect(world.useCases.renameFile(file, 'Tone')).resolves.toBeUndefined();
@@ -126,7 +161,10 @@ describe('file actions', () => {
 
   it('delete removes the row first, then the file natively, for any kind of file', async () => {
     const world = await makeWorld({ answers: { removeRingtone: {} } });
-    await world.database.fileDao.insertFiles([record('local_1', 'a.mp3'), record('abc', 'b.mp3', { path: null })]);
+    await world.database.fileDao.insertFiles([
+      record('local_1', 'a.mp3'),
+      record('abc', 'b.mp3', { path: null }),
+    ]);
     const [local, catalogue] = await world.settled();
     await world.useCases.deleteFile(local!);
     await world.useCases.deleteFile(catalogue!);

@@ -118,7 +118,9 @@ export class RingtoneUseCases {
   /** One page of catalogue results; a non-empty query is remembered. Request and conversion errors go to the caller. */
   async searchFiles(request: SearchFilesRequest): Promise<FileEntity[]> {
     const bound = (value: number | null | undefined) => (value === -1 ? undefined : value);
-    const sort = request.sortField ? `${request.sortField},${request.isAscending ? 'asc' : 'desc'}` : undefined;
+    const sort = request.sortField
+      ? `${request.sortField},${request.isAscending ? 'asc' : 'desc'}`
+      : undefined;
     if (request.query) this.insertHistory(request.query);
     const answer = await this.searchRepository.search({
       query: request.query,
@@ -240,10 +242,23 @@ export class RingtoneUseCases {
       duration: file.duration ?? 0,
     };
     const ringtone: RingtoneFields | null = isOwnRingtone
-      ? { id: 0, title: file.name, fileName: file.name, fileUrl: file.path, size: file.size, likeDefault: null }
+      ? {
+          id: 0,
+          title: file.name,
+          fileName: file.name,
+          fileUrl: file.path,
+          size: file.size,
+          likeDefault: null,
+        }
       : null;
 
-    const result = await this.ports.native.openFile(mediaFile, ringtone, Math.trunc(defaultAudioLength), -1, -1);
+    const result = await this.ports.native.openFile(
+      mediaFile,
+      ringtone,
+      Math.trunc(defaultAudioLength),
+      -1,
+      -1,
+    );
     const now = this.ports.now();
 
     if (!result.ringtone) {
@@ -251,7 +266,10 @@ export class RingtoneUseCases {
       return result;
     }
     const seconds = savedLengthSeconds(result.start, result.end);
-    this.ports.sendEvent('Ringtone_saved', { source: isDeviceFile ? 'local' : 'search', length: lengthBucket(seconds) });
+    this.ports.sendEvent('Ringtone_saved', {
+      source: isDeviceFile ? 'local' : 'search',
+      length: lengthBucket(seconds),
+    });
     if (isOwnRingtone) {
       this.touch(file, now);
     } else {

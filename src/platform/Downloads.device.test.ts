@@ -4,7 +4,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const native = vi.hoisted(() => {
   const state = {
     calls: [] as Array<[string, unknown]>,
-    progress: undefined as undefined | ((status: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void),
+    progress: undefined as
+      | undefined
+      | ((status: {
+          type: string;
+          url: string;
+          bytes: number;
+          contentLength: number;
+          lengthComputable: boolean;
+        }) => void),
     finish: undefined as undefined | { resolve: () => void; reject: (error: unknown) => void },
   };
   return state;
@@ -50,7 +58,13 @@ describe('DeviceDownloads', () => {
     const running = new DeviceDownloads(() => {}).download(URL, TARGET, (r, t) => seen.push([r, t]));
     await tick();
     native.progress!({ type: 'download', url: URL, bytes: 10, contentLength: 100, lengthComputable: true });
-    native.progress!({ type: 'download', url: 'https://other.example/b.mp3', bytes: 99, contentLength: 99, lengthComputable: true });
+    native.progress!({
+      type: 'download',
+      url: 'https://other.example/b.mp3',
+      bytes: 99,
+      contentLength: 99,
+      lengthComputable: true,
+    });
     native.progress!({ type: 'download', url: URL, bytes: 50, contentLength: 0, lengthComputable: false });
     native.finish!.resolve();
     await running;

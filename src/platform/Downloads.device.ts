@@ -12,7 +12,12 @@ import type { DownloadProgress, Downloads } from './Downloads';
 export class DeviceDownloads implements Downloads {
   constructor(private readonly log: DebugLog) {}
 
-  async download(url: string, path: string, onProgress: DownloadProgress, signal?: AbortSignal): Promise<void> {
+  async download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    signal?: AbortSignal,
+  ): Promise<void> {
     signal?.throwIfAborted();
     const side = `${path}.${Date.now().toString(36)}.part`;
     let listening = true;

@@ -47,7 +47,11 @@ function startServer(): Promise<{ server: Server; base: string; released: () => 
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({ server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, released: () => release() }),
+      resolve({
+        server,
+        base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        released: () => release(),
+      }),
     ),
   );
 }
@@ -80,7 +84,9 @@ describe('FetchDownloads into files', () => {
     expect(await readFile(target)).toEqual(BODY);
     expect(progress.at(-1)).toEqual([BODY.length, total]);
     expect(progress.every(([, all]) => all === total)).toBe(true);
-    expect(progress.map(([received]) => received)).toEqual([...progress.map(([r]) => r)].sort((a, b) => a - b));
+    expect(progress.map(([received]) => received)).toEqual(
+      [...progress.map(([r]) => r)].sort((a, b) => a - b),
+    );
     expect(await readdir(dir)).toEqual(['song.mp3']);
   });
 
@@ -95,25 +101,33 @@ describe('FetchDownloads into files', () => {
     ['an error status', '/missing', DownloadStatusError],
     ['a connection that breaks half-way', '/broken', TypeError],
     ['no server at all', 'http://127.0.0.1:9/none', TypeError],
-  ])('fails on %s and leaves nothing behind, an older file of that name intact', async (_case, route, errorType) => {
-    const fresh = join(dir, 'fresh.mp3');
-    const kept = join(dir, 'kept.mp3');
-    await writeFile(kept, 'older download');
-    const url = route.startsWith('http') ? route : served.base + route;
-    await expect(downloads.download(url, fresh, () => {})).rejects.toBeInstanceOf(errorType);
-    await expect(downloads.download(url, kept, () => {})).rejects.toBeInstanceOf(errorType);
-    expect(await readdir(dir)).toEqual(['kept.mp3']);
-    expect(await readFile(kept, 'utf8')).toBe('older download');
-  });
+  ])(
+    'fails on %s and leaves nothing behind, an older file of that name intact',
+    async (_case, route, errorType) => {
+      const fresh = join(dir, 'fresh.mp3');
+      const kept = join(dir, 'kept.mp3');
+      await writeFile(kept, 'older download');
+      const url = route.startsWith('http') ? route : served.base + route;
+      await expect(downloads.download(url, fresh, () => {})).rejects.toBeInstanceOf(errorType);
+      await expect(downloads.download(url, kept, () => {})).rejects.toBeInstanceOf(errorType);
+      expect(await readdir(dir)).toEqual(['kept.mp3']);
+      expect(await readFile(kept, 'utf8')).toBe('older download');
+    },
+  );
 
   it('stops on cancel mid-way with the abort reason and deletes what was written', async () => {
     const target = join(dir, 'song.mp3');
     const cancel = new AbortController();
     const progress: number[] = [];
-    const running = downloads.download(served.base + '/slow', target, (received) => {
-      progress.push(received);
-      cancel.abort();
-    }, cancel.signal);
+    const running = downloads.download(
+      served.base + '/slow',
+      target,
+      (received) => {
+        progress.push(received);
+        cancel.abort();
+      },
+      cancel.signal,
+    );
     await expect(running).rejects.toMatchObject({ name: 'AbortError' });
     served.released();
     expect(progress.length).toBeGreaterThan(0);
@@ -123,7 +137,9 @@ describe('FetchDownloads into files', () => {
   it('does not start when already cancelled', async () => {
     const cancel = new AbortController();
     cancel.abort();
-    await expect(downloads.download(served.base + '/file', join(dir, 'x.mp3'), () => {}, cancel.signal)).rejects.toMatchObject({
+    await expect(
+      downloads.download(served.base + '/file', join(dir, 'x.mp3'), () => {}, cancel.signal),
+    ).rejects.toMatchObject({
       name: 'AbortError',
     });
     expect(await readdir(dir)).toEqual([]);

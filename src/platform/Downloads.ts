@@ -37,7 +37,12 @@ export class FetchDownloads implements Downloads {
     private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
   ) {}
 
-  async download(url: string, path: string, onProgress: DownloadProgress, signal?: AbortSignal): Promise<void> {
+  async download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    signal?: AbortSignal,
+  ): Promise<void> {
     signal?.throwIfAborted();
     const response = await this.fetchFn(url, signal ? { signal } : {});
     if (!response.ok) {

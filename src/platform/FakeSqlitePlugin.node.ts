@@ -44,7 +44,8 @@ export class FakeSqlitePlugin implements DeviceConnection {
     const result = await this.inTransaction(transaction, async () => {
       let changes = 0;
       for (const { statement, values } of set) {
-        if (values !== undefined && Array.isArray(values[0])) throw new Error('rows of rows are spliced into SQL');
+        if (values !== undefined && Array.isArray(values[0]))
+          throw new Error('rows of rows are spliced into SQL');
         changes += (await this.sqlite.run(statement ?? '', (values ?? []) as never)).changes;
       }
       return { changes };

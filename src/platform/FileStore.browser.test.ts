@@ -9,7 +9,11 @@ const text = (data: Uint8Array | null) => (data === null ? null : new TextDecode
 describe('the simulated phone storage (origin private file system)', () => {
   const store = new OpfsFileStore();
   afterEach(async () => {
-    await (await navigator.storage.getDirectory()).removeEntry('storage', { recursive: true }).catch(() => {});
+    await (
+      await navigator.storage.getDirectory()
+    )
+      .removeEntry('storage', { recursive: true })
+      .catch(() => {});
   });
 
   it('shows a written file only once it is committed', async () => {

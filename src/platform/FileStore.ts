@@ -23,7 +23,11 @@ export interface FileStore {
 /** The parts of an absolute path, without empty parts; "." and ".." are refused, since nothing here resolves them. */
 export function pathSegments(path: string): string[] {
   const segments = path.split('/').filter((part) => part !== '');
-  if (!path.startsWith('/') || segments.length === 0 || segments.some((part) => part === '.' || part === '..')) {
+  if (
+    !path.startsWith('/') ||
+    segments.length === 0 ||
+    segments.some((part) => part === '.' || part === '..')
+  ) {
     throw new Error(`Not an absolute file path: ${JSON.stringify(path)}`);
   }
   return segments;

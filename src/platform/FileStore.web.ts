@@ -6,7 +6,9 @@ import { pathSegments, type FileStore, type PendingFile } from './FileStore';
  * which is exactly the commit/discard contract.
  */
 export class OpfsFileStore implements FileStore {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async create(path: string): Promise<PendingFile> {
     const segments = pathSegments(path);
@@ -63,5 +65,7 @@ export class OpfsFileStore implements FileStore {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }

@@ -6,9 +6,11 @@ export class DevicePathProvider implements PathProvider {
   async getDownloadsDirectory(): Promise<string | null> {
     try {
       const { uri } = await Filesystem.getUri({ directory: Directory.External, path: 'Download' });
-      await Filesystem.mkdir({ directory: Directory.External, path: 'Download', recursive: true }).catch(() => {
-        // Already there.
-      });
+      await Filesystem.mkdir({ directory: Directory.External, path: 'Download', recursive: true }).catch(
+        () => {
+          // Already there.
+        },
+      );
       return uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : uri;
     } catch {
       // No external storage mounted.

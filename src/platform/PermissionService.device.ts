@@ -20,7 +20,12 @@ export function statusOfState(state: PermissionState): PermissionStatus {
 
 /** The runtime permissions as the app's own native side (plugin "plugins") reports them. */
 export class DevicePermissionService implements PermissionService {
-  constructor(private readonly channel: Pick<NativePluginsPlugin, 'checkPermissions' | 'requestPermissions' | 'openAppSettings'> = nativePlugins) {}
+  constructor(
+    private readonly channel: Pick<
+      NativePluginsPlugin,
+      'checkPermissions' | 'requestPermissions' | 'openAppSettings'
+    > = nativePlugins,
+  ) {}
 
   async status(permission: AudioFilesPermission): Promise<PermissionStatus> {
     const states = await this.channel.checkPermissions();

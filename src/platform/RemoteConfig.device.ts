@@ -2,7 +2,10 @@ import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote
 import type { RemoteConfig } from './RemoteConfig';
 
 export class DeviceRemoteConfig implements RemoteConfig {
-  async setSettings(settings: { fetchTimeoutSeconds: number; minimumFetchIntervalSeconds: number }): Promise<void> {
+  async setSettings(settings: {
+    fetchTimeoutSeconds: number;
+    minimumFetchIntervalSeconds: number;
+  }): Promise<void> {
     await FirebaseRemoteConfig.setSettings({
       fetchTimeoutInSeconds: settings.fetchTimeoutSeconds,
       minimumFetchIntervalInSeconds: settings.minimumFetchIntervalSeconds,

@@ -19,7 +19,10 @@ export class WebRemoteConfig implements RemoteConfig {
     private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
   ) {}
 
-  async setSettings(settings: { fetchTimeoutSeconds: number; minimumFetchIntervalSeconds: number }): Promise<void> {
+  async setSettings(settings: {
+    fetchTimeoutSeconds: number;
+    minimumFetchIntervalSeconds: number;
+  }): Promise<void> {
     this.timeoutMs = settings.fetchTimeoutSeconds * 1000;
   }
 

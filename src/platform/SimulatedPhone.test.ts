@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { applyQuery, DEFAULT_SIMULATED_SETTINGS, SimulatedPhone, type SimulatedPhoneSettings } from './SimulatedPhone';
+import {
+  applyQuery,
+  DEFAULT_SIMULATED_SETTINGS,
+  SimulatedPhone,
+  type SimulatedPhoneSettings,
+} from './SimulatedPhone';
 import { statusOfState } from './PermissionService.device';
 
 const settingsOf = (query: string) => applyQuery(DEFAULT_SIMULATED_SETTINGS, new URLSearchParams(query));
@@ -8,9 +13,15 @@ describe('simulated phone settings from the query string', () => {
   it.each<[string, Partial<SimulatedPhoneSettings>]>([
     ['sim.apiLevel=32', { apiLevel: 32 }],
     ['sim.permission=granted', { permissions: { audio: 'granted', storage: 'granted' } }],
-    ['sim.permission=permanently_denied', { permissions: { audio: 'permanentlyDenied', storage: 'permanentlyDenied' } }],
+    [
+      'sim.permission=permanently_denied',
+      { permissions: { audio: 'permanentlyDenied', storage: 'permanentlyDenied' } },
+    ],
     ['sim.permission.storage=limited', { permissions: { audio: 'denied', storage: 'limited' } }],
-    ['sim.permission=granted&sim.permission.audio=restricted', { permissions: { audio: 'restricted', storage: 'granted' } }],
+    [
+      'sim.permission=granted&sim.permission.audio=restricted',
+      { permissions: { audio: 'restricted', storage: 'granted' } },
+    ],
     ['sim.request=permanentlyDenied', { requestAnswer: 'permanentlyDenied' }],
     ['sim.writeSettings=true', { settingsWrite: true }],
     ['sim.demo=off', { demoLibrary: false }],
@@ -20,17 +31,26 @@ describe('simulated phone settings from the query string', () => {
     expect(settingsOf(query)).toEqual({ ...DEFAULT_SIMULATED_SETTINGS, ...change });
   });
 
-  it.each(['sim.apiLevel=abc', 'sim.apiLevel=-1', 'sim.permission=maybe', 'sim.writeSettings=perhaps', 'sim.unknown=1', 'other=1'])(
-    'leaves the defaults for %s',
-    (query) => {
-      expect(settingsOf(query)).toEqual(DEFAULT_SIMULATED_SETTINGS);
-    },
-  );
+  it.each([
+    'sim.apiLevel=abc',
+    'sim.apiLevel=-1',
+    'sim.permission=maybe',
+    'sim.writeSettings=perhaps',
+    'sim.unknown=1',
+    'other=1',
+  ])('leaves the defaults for %s', (query) => {
+    expect(settingsOf(query)).toEqual(DEFAULT_SIMULATED_SETTINGS);
+  });
 
   it('keeps the session values and lets a new query override single keys', () => {
     const values = new Map<string, string>();
-    const session = { getItem: (k: string) => values.get(k) ?? null, setItem: (k: string, v: string) => void values.set(k, v) };
-    new SimulatedPhone(new URLSearchParams('sim.apiLevel=30&sim.writeSettings=1'), session).update({ installReferrer: 'r' });
+    const session = {
+      getItem: (k: string) => values.get(k) ?? null,
+      setItem: (k: string, v: string) => void values.set(k, v),
+    };
+    new SimulatedPhone(new URLSearchParams('sim.apiLevel=30&sim.writeSettings=1'), session).update({
+      installReferrer: 'r',
+    });
     const reloaded = new SimulatedPhone(new URLSearchParams('sim.apiLevel=33'), session);
     expect(reloaded.get()).toMatchObject({ apiLevel: 33, settingsWrite: true, installReferrer: 'r' });
   });

@@ -1,5 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SerialQueue, type BatchStep, type RunResult, type SqlDriver, type SqlRow, type SqlValue } from '../data/db/SqlDriver';
+import {
+  SerialQueue,
+  type BatchStep,
+  type RunResult,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from '../data/db/SqlDriver';
 
 /** The calls this driver makes on a plugin connection. */
 export type DeviceConnection = Pick<SQLiteDBConnection, 'run' | 'query' | 'executeSet' | 'close'>;
@@ -62,7 +69,8 @@ function toPlugin(params: readonly SqlValue[]): unknown[] {
       return Number(value);
     }
     if (value instanceof Uint8Array) {
-      if (index === 0) throw new TypeError('A blob cannot be the first parameter of a statement on this device');
+      if (index === 0)
+        throw new TypeError('A blob cannot be the first parameter of a statement on this device');
       return Array.from(value);
     }
     return value;

@@ -26,7 +26,10 @@ describe('browser SQLite worker', () => {
     await (await AppDatabase.open(first)).fileDao.insertFiles([file('local_1'), file('ringtone_2')]);
     await first.close();
     const second = await host.open(name);
-    expect((await (await AppDatabase.open(second)).fileDao.getFiles()).map((f) => f.id)).toEqual(['local_1', 'ringtone_2']);
+    expect((await (await AppDatabase.open(second)).fileDao.getFiles()).map((f) => f.id)).toEqual([
+      'local_1',
+      'ringtone_2',
+    ]);
     await second.close();
   });
 
@@ -41,7 +44,9 @@ describe('browser SQLite worker', () => {
     try {
       const driver = await other.open(`taken-${run}.db`);
       expect(driver.persistent).toBe(false);
-      expect(warnings).toEqual([expect.stringMatching(/^SQLite warning: OPFS storage is not available .*kept in memory/)]);
+      expect(warnings).toEqual([
+        expect.stringMatching(/^SQLite warning: OPFS storage is not available .*kept in memory/),
+      ]);
       const db = await AppDatabase.open(driver);
       await db.fileDao.insertFile(file('local_1'));
       expect((await db.fileDao.getFiles()).map((f) => f.id)).toEqual(['local_1']);

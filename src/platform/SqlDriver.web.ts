@@ -40,13 +40,17 @@ export class SqlWorkerHost {
     private readonly lockRetryDelaysMs: readonly number[] = LOCK_RETRY_DELAYS_MS,
   ) {
     worker.onmessage = (event: MessageEvent<SqlWorkerResponse>) => this.answer(event.data);
-    worker.onerror = (event) => this.fail(new Error(`SQLite worker failed: ${event.message || 'could not start'}`));
+    worker.onerror = (event) =>
+      this.fail(new Error(`SQLite worker failed: ${event.message || 'could not start'}`));
     worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
   }
 
   /** The page's worker, started with the app's own worker script. */
   static start(log: DebugLog): SqlWorkerHost {
-    return new SqlWorkerHost(new Worker(new URL('./SqlDriver.worker.ts', import.meta.url), { type: 'module' }), log);
+    return new SqlWorkerHost(
+      new Worker(new URL('./SqlDriver.worker.ts', import.meta.url), { type: 'module' }),
+      log,
+    );
   }
 
   /**
@@ -54,7 +58,11 @@ export class SqlWorkerHost {
    * still works but forgets everything on reload; the debug log says so.
    */
   async open(fileName: string): Promise<WebSqlDriver> {
-    const opened = (await this.request({ op: 'open', fileName, lockRetryDelaysMs: this.lockRetryDelaysMs })) as OpenedConnection;
+    const opened = (await this.request({
+      op: 'open',
+      fileName,
+      lockRetryDelaysMs: this.lockRetryDelaysMs,
+    })) as OpenedConnection;
     if (!opened.persistent) {
       this.log(
         `SQLite warning: OPFS storage is not available (${opened.reason ?? 'unknown reason'}); ` +

@@ -1,9 +1,18 @@
 // The browser's SQLite: sqlite-wasm in this module worker, files in OPFS through the "opfs-sahpool"
 // VFS (no cross-origin isolation needed). Requests are handled strictly one after another, in the
 // order they arrive, which is the order the page issued them.
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+} from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, SqlRow, SqlValue } from '../data/db/SqlDriver';
-import type { OpenedConnection, SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './SqlWorkerProtocol';
+import type {
+  OpenedConnection,
+  SqlWorkerRequest,
+  SqlWorkerResponse,
+  SqlWorkerResult,
+} from './SqlWorkerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 

@@ -26,5 +26,4 @@ export interface SqlWorkerError {
 export type SqlWorkerResult = OpenedConnection | SqlRow[] | { changes: number } | null;
 
 export type SqlWorkerResponse =
-  | { id: number; ok: true; value: SqlWorkerResult }
-  | { id: number; ok: false; error: SqlWorkerError };
+  { id: number; ok: true; value: SqlWorkerResult } | { id: number; ok: false; error: SqlWorkerError };

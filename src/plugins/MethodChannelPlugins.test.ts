@@ -35,7 +35,14 @@ const media = new MediaFile({
 describe('MethodChannelPlugins', () => {
   it('sends openFile its five texts', async () => {
     const { channel, calls } = fakeChannel({ openFile: { value: '{}' } });
-    const ringtone = new Ringtone({ id: 0, title: 'a.wav', fileName: 'a.wav', fileUrl: '/r/a.wav', size: 3, likeDefault: null });
+    const ringtone = new Ringtone({
+      id: 0,
+      title: 'a.wav',
+      fileName: 'a.wav',
+      fileUrl: '/r/a.wav',
+      size: 3,
+      likeDefault: null,
+    });
     await new MethodChannelPlugins(channel).openFile(media, ringtone, 15000.7, -1, 2500.5);
     await new MethodChannelPlugins(channel).openFile(media, null, 15000, 0, -1);
     expect(calls).toEqual([
@@ -43,7 +50,8 @@ describe('MethodChannelPlugins', () => {
         'openFile',
         {
           mediaFile: JSON.stringify(media.toJson()),
-          ringtone: '{"id":0,"title":"a.wav","fileName":"a.wav","fileUrl":"/r/a.wav","size":3,"likeDefault":null}',
+          ringtone:
+            '{"id":0,"title":"a.wav","fileName":"a.wav","fileUrl":"/r/a.wav","size":3,"likeDefault":null}',
           defaultAudioLength: '15000',
           start: '-1.0',
           end: '2500.5',
@@ -64,17 +72,63 @@ describe('MethodChannelPlugins', () => {
   });
 
   it.each<[string, keyof PluginsPlatform, Answers, RegExp]>([
-    ['a scan with one bad entry', 'searchMediaFiles', { searchMediaFiles: { value: '[{"uri":"a","size":1,"duration":2},{"uri":"b","size":12.0,"duration":2}]' } }, /"size" must be an integer/],
-    ['a scan entry without duration', 'searchMediaFiles', { searchMediaFiles: { value: '[{"uri":"a","size":1}]' } }, /"duration" is missing/],
-    ['a scan that is no array', 'searchRingtoneFiles', { searchRingtoneFiles: { value: '{"size":1}' } }, /expected a JSON array/],
+    [
+      'a scan with one bad entry',
+      'searchMediaFiles',
+      {
+        searchMediaFiles: {
+          value: '[{"uri":"a","size":1,"duration":2},{"uri":"b","size":12.0,"duration":2}]',
+        },
+      },
+      /"size" must be an integer/,
+    ],
+    [
+      'a scan entry without duration',
+      'searchMediaFiles',
+      { searchMediaFiles: { value: '[{"uri":"a","size":1}]' } },
+      /"duration" is missing/,
+    ],
+    [
+      'a scan that is no array',
+      'searchRingtoneFiles',
+      { searchRingtoneFiles: { value: '{"size":1}' } },
+      /expected a JSON array/,
+    ],
     ['malformed JSON', 'searchRingtoneFiles', { searchRingtoneFiles: { value: '[{' } }, /malformed JSON/],
-    ['no text where JSON is due', 'searchMediaFiles', { searchMediaFiles: { value: 5 } }, /expected a JSON text/],
+    [
+      'no text where JSON is due',
+      'searchMediaFiles',
+      { searchMediaFiles: { value: 5 } },
+      /expected a JSON text/,
+    ],
     ['no answer at all', 'searchMediaFiles', { searchMediaFiles: undefined }, /answered nothing/],
-    ['a missing truth value', 'checkSettingsWritePermission', { checkSettingsWritePermission: {} }, /expected a truth value/],
-    ['a text for a truth value', 'openSettingsWritePermission', { openSettingsWritePermission: { value: 'true' } }, /expected a truth value/],
+    [
+      'a missing truth value',
+      'checkSettingsWritePermission',
+      { checkSettingsWritePermission: {} },
+      /expected a truth value/,
+    ],
+    [
+      'a text for a truth value',
+      'openSettingsWritePermission',
+      { openSettingsWritePermission: { value: 'true' } },
+      /expected a truth value/,
+    ],
     ['a number for a path', 'getFilePath', { getFilePath: { value: 3 } }, /expected a text or nothing/],
     ['no version text', 'getAppVersion', { getAppVersion: {} }, /expected a text/],
-    ['a referrer without server time', 'getInstallReferrer', { getInstallReferrer: { referrerClickTimestampSeconds: 1, installBeginTimestampSeconds: 1, referrerClickTimestampServerSeconds: 1, googlePlayInstantParam: false } }, /installBeginTimestampServerSeconds/],
+    [
+      'a referrer without server time',
+      'getInstallReferrer',
+      {
+        getInstallReferrer: {
+          referrerClickTimestampSeconds: 1,
+          installBeginTimestampSeconds: 1,
+          referrerClickTimestampServerSeconds: 1,
+          googlePlayInstantParam: false,
+        },
+      },
+      /installBeginTimestampServerSeconds/,
+    ],
   ])('fails on %s', async (_, method, answers, message) => {
     const plugins = new MethodChannelPlugins(fakeChannel(answers).channel);
     const call = (plugins[method] as (...args: unknown[]) => Promise<unknown>).bind(plugins, 'u', 'v');
@@ -84,16 +138,27 @@ describe('MethodChannelPlugins', () => {
   it('answers getFilePath with the text or null', async () => {
     const { channel } = fakeChannel({ getFilePath: { value: '/p/a.mp3' } });
     expect(await new MethodChannelPlugins(channel).getFilePath('u')).toBe('/p/a.mp3');
-    expect(await new MethodChannelPlugins(fakeChannel({ getFilePath: {} }).channel).getFilePath('u')).toBeNull();
-    expect(await new MethodChannelPlugins(fakeChannel({ getFilePath: { value: null } }).channel).getFilePath('u')).toBeNull();
+    expect(
+      await new MethodChannelPlugins(fakeChannel({ getFilePath: {} }).channel).getFilePath('u'),
+    ).toBeNull();
+    expect(
+      await new MethodChannelPlugins(fakeChannel({ getFilePath: { value: null } }).channel).getFilePath('u'),
+    ).toBeNull();
   });
 
   it('answers true at once for the calls it does not wait for, and reports their failures aside', async () => {
     const never = () => new Promise(() => {});
     const fail = () => Promise.reject(new Error('native failure'));
-    const { channel, calls } = fakeChannel({ setDefaultRingtone: never, removeRingtone: fail, renameFile: fail, shareFile: never });
+    const { channel, calls } = fakeChannel({
+      setDefaultRingtone: never,
+      removeRingtone: fail,
+      renameFile: fail,
+      shareFile: never,
+    });
     const ignored: string[] = [];
-    const plugins = new MethodChannelPlugins(channel, (method, error) => ignored.push(`${method}: ${(error as Error).message}`));
+    const plugins = new MethodChannelPlugins(channel, (method, error) =>
+      ignored.push(`${method}: ${(error as Error).message}`),
+    );
     expect(
       await Promise.all([
         plugins.setDefaultRingtone('/r/a.wav'),
@@ -121,7 +186,10 @@ describe('MethodChannelPlugins', () => {
 
 describe('Plugins', () => {
   it('forwards to the current platform', async () => {
-    const { channel, calls } = fakeChannel({ getAppVersion: { value: '2.0.1' }, openFile: { value: '{"start":1,"end":2}' } });
+    const { channel, calls } = fakeChannel({
+      getAppVersion: { value: '2.0.1' },
+      openFile: { value: '{"start":1,"end":2}' },
+    });
     const before = Plugins.platform;
     Plugins.platform = new MethodChannelPlugins(channel);
     try {

@@ -131,5 +131,7 @@ function truthValue(method: string, answer: unknown): boolean {
 }
 
 function wrongKind(method: string, kind: string, value: unknown): TypeError {
-  return new TypeError(`${method}: the native side answered ${value === undefined ? 'nothing' : typeof value}, expected ${kind}`);
+  return new TypeError(
+    `${method}: the native side answered ${value === undefined ? 'nothing' : typeof value}, expected ${kind}`,
+  );
 }

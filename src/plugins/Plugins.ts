@@ -32,7 +32,8 @@ export const Plugins = {
     defaultAudioLength: number,
     start = -1,
     end = -1,
-  ): Promise<OpenFileResult> => Plugins.platform.openFile(mediaFile, ringtone, defaultAudioLength, start, end),
+  ): Promise<OpenFileResult> =>
+    Plugins.platform.openFile(mediaFile, ringtone, defaultAudioLength, start, end),
   getFilePath: (uri: string): Promise<string | null> => Plugins.platform.getFilePath(uri),
   setDefaultRingtone: (uri: string): Promise<boolean> => Plugins.platform.setDefaultRingtone(uri),
   checkSettingsWritePermission: (): Promise<boolean> => Plugins.platform.checkSettingsWritePermission(),

@@ -50,9 +50,12 @@ export function parseNativeJsonExact(text: string): unknown {
   try {
     return parse(text, null, (numberText) => new JsonNumber(numberText));
   } catch (error) {
-    throw new SyntaxError(`malformed JSON from the native side: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
+    throw new SyntaxError(
+      `malformed JSON from the native side: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
@@ -218,7 +221,8 @@ export class FieldReader {
       throw this.wrongKind(key, 'an integer', v);
     }
     // Beyond 2^53 the number would silently change; refuse it rather than store another value.
-    if (!Number.isSafeInteger(n)) throw new TypeError(`${this.record}: "${key}" is out of range: ${String(v)}`);
+    if (!Number.isSafeInteger(n))
+      throw new TypeError(`${this.record}: "${key}" is out of range: ${String(v)}`);
     return n;
   }
 

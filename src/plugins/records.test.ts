@@ -30,7 +30,13 @@ describe('MediaFile decoding', () => {
 
   it('takes missing and null optional fields as absent', () => {
     const file = decodeMedia(`{"ringtoneId":null,"artist":null,${MEDIA_MIN}}`);
-    expect([file.ringtoneId, file.title, file.displayName, file.artist, file.mimeType]).toEqual([null, null, null, null, null]);
+    expect([file.ringtoneId, file.title, file.displayName, file.artist, file.mimeType]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -67,7 +73,9 @@ describe('MediaFile decoding', () => {
   });
 
   it('encodes with keys in field order and absent values as null', () => {
-    const text = JSON.stringify(decodeMedia(`{"duration":2000,"size":100,"uri":"content://media/1"}`).toJson());
+    const text = JSON.stringify(
+      decodeMedia(`{"duration":2000,"size":100,"uri":"content://media/1"}`).toJson(),
+    );
     expect(text).toBe(
       '{"ringtoneId":null,"title":null,"displayName":null,"artist":null,"mimeType":null,"uri":"content://media/1","size":100,"duration":2000}',
     );
@@ -76,8 +84,17 @@ describe('MediaFile decoding', () => {
 
 describe('Ringtone decoding', () => {
   it('reads every field', () => {
-    const r = decodeRingtone('{"id":3,"title":"T","fileName":"t.wav","fileUrl":"/r/t.wav","size":44,"likeDefault":true}');
-    expect(r.toJson()).toEqual({ id: 3, title: 'T', fileName: 't.wav', fileUrl: '/r/t.wav', size: 44, likeDefault: true });
+    const r = decodeRingtone(
+      '{"id":3,"title":"T","fileName":"t.wav","fileUrl":"/r/t.wav","size":44,"likeDefault":true}',
+    );
+    expect(r.toJson()).toEqual({
+      id: 3,
+      title: 'T',
+      fileName: 't.wav',
+      fileUrl: '/r/t.wav',
+      size: 44,
+      likeDefault: true,
+    });
   });
 
   it.each([
@@ -162,14 +179,38 @@ describe('ReferrerDetails', () => {
   });
 
   it.each([
-    ['without installBeginTimestampServerSeconds', { installBeginTimestampServerSeconds: undefined }, /required "installBeginTimestampServerSeconds"/],
-    ['without referrerClickTimestampServerSeconds', { referrerClickTimestampServerSeconds: undefined }, /required "referrerClickTimestampServerSeconds"/],
-    ['with a decimal timestamp', { referrerClickTimestampSeconds: 1.5 }, /"referrerClickTimestampSeconds" must be an integer/],
-    ['with a text timestamp', { installBeginTimestampSeconds: '1' }, /"installBeginTimestampSeconds" must be an integer/],
+    [
+      'without installBeginTimestampServerSeconds',
+      { installBeginTimestampServerSeconds: undefined },
+      /required "installBeginTimestampServerSeconds"/,
+    ],
+    [
+      'without referrerClickTimestampServerSeconds',
+      { referrerClickTimestampServerSeconds: undefined },
+      /required "referrerClickTimestampServerSeconds"/,
+    ],
+    [
+      'with a decimal timestamp',
+      { referrerClickTimestampSeconds: 1.5 },
+      /"referrerClickTimestampSeconds" must be an integer/,
+    ],
+    [
+      'with a text timestamp',
+      { installBeginTimestampSeconds: '1' },
+      /"installBeginTimestampSeconds" must be an integer/,
+    ],
     ['with an installVersion number', { installVersion: 2 }, /"installVersion" must be a text/],
     ['with installReferrer as number', { installReferrer: 2 }, /"installReferrer" must be a text/],
-    ['without googlePlayInstantParam', { googlePlayInstantParam: undefined }, /required "googlePlayInstantParam"/],
-    ['with googlePlayInstantParam as 0', { googlePlayInstantParam: 0 }, /"googlePlayInstantParam" must be true or false/],
+    [
+      'without googlePlayInstantParam',
+      { googlePlayInstantParam: undefined },
+      /required "googlePlayInstantParam"/,
+    ],
+    [
+      'with googlePlayInstantParam as 0',
+      { googlePlayInstantParam: 0 },
+      /"googlePlayInstantParam" must be true or false/,
+    ],
   ])('fails on a map %s', (_, change, message) => {
     expect(() => ReferrerDetails.fromMap({ ...REFERRER, ...change })).toThrow(message);
   });
@@ -205,11 +246,18 @@ describe('ReferrerDetails', () => {
   });
 
   it('hashes as the exclusive-or of the field hashes, the truth value as 1231 or 1237', () => {
-    const base = { ...REFERRER, installReferrer: null, referrerClickTimestampSeconds: 0, installBeginTimestampSeconds: 0 };
+    const base = {
+      ...REFERRER,
+      installReferrer: null,
+      referrerClickTimestampSeconds: 0,
+      installBeginTimestampSeconds: 0,
+    };
     expect(ReferrerDetails.fromMap({ ...base, googlePlayInstantParam: true }).hashCode()).toBe(1231);
     expect(ReferrerDetails.fromMap(base).hashCode()).toBe(1237);
     // Java's hash of "ab" is 3105; of the integer 5, 5.
-    expect(ReferrerDetails.fromMap({ ...base, installReferrer: 'ab', installBeginTimestampSeconds: 5 }).hashCode()).toBe(3105 ^ 5 ^ 1237);
+    expect(
+      ReferrerDetails.fromMap({ ...base, installReferrer: 'ab', installBeginTimestampSeconds: 5 }).hashCode(),
+    ).toBe(3105 ^ 5 ^ 1237);
   });
 
   it('prints its text form', () => {

@@ -12,7 +12,9 @@ interface AppHandle {
   tonecut?: {
     remoteClient: {
       searchService: {
-        search(...args: Array<string | number | undefined>): Promise<{ files: Array<{ id: string; name: string }> }>;
+        search(
+          ...args: Array<string | number | undefined>
+        ): Promise<{ files: Array<{ id: string; name: string }> }>;
       };
       apiService: { getFilePreview(id: string): Promise<{ status: number }> };
     };
@@ -43,12 +45,17 @@ test('a search from the browser build reaches the local catalogue service with a
         try {
           out.preview = { status: (await client.apiService.getFilePreview(first.id)).status };
         } catch (error) {
-          const response = (error as { response?: { status: number; headers: { get(name: string): string | null } } })
-            .response;
+          const response = (
+            error as { response?: { status: number; headers: { get(name: string): string | null } } }
+          ).response;
           if (!response) throw error;
           const location = response.headers.get('location');
           const audio = location ? await fetch(location) : undefined;
-          out.preview = { status: response.status, location, audioType: audio?.headers.get('content-type') ?? null };
+          out.preview = {
+            status: response.status,
+            location,
+            audioType: audio?.headers.get('content-type') ?? null,
+          };
         }
       }
     } catch (error) {

@@ -23,8 +23,19 @@ test('rows written in the browser are still there after the page reloads', async
     const { platform, debugLines } = (window as AppHandle).tonecut!;
     const driver = await platform.openSqlDriver('e2e_reload.db');
     await driver.run('CREATE TABLE IF NOT EXISTS kept (id TEXT PRIMARY KEY, n INTEGER)');
-    await driver.batch([{ sql: 'INSERT INTO kept VALUES (?, ?)', rows: [["it's 100%", 1], ['b_', 2]] }]);
-    return { persistent: driver.persistent, warnings: debugLines().filter((line) => line.includes('SQLite')) };
+    await driver.batch([
+      {
+        sql: 'INSERT INTO kept VALUES (?, ?)',
+        rows: [
+          ["it's 100%", 1],
+          ['b_', 2],
+        ],
+      },
+    ]);
+    return {
+      persistent: driver.persistent,
+      warnings: debugLines().filter((line) => line.includes('SQLite')),
+    };
   });
   expect(written).toEqual({ persistent: true, warnings: [] });
 

@@ -12,7 +12,7 @@ const storedFiles = (page: Page) =>
     return files.filter((f) => f.isLocalFile).map((f) => f.name);
   });
 
-test('with the audio permission, the start-up scan stores the phone\'s music', async ({ page }) => {
+test("with the audio permission, the start-up scan stores the phone's music", async ({ page }) => {
   await page.goto('/?sim.permission=granted');
   await page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
   await expect.poll(async () => (await storedFiles(page)).length, { timeout: 10_000 }).toBe(5);

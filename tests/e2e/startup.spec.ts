@@ -34,7 +34,10 @@ for (const c of [uk, ar, de]) {
       await appHandle(page);
       await expect(page.locator('html')).toHaveAttribute('lang', c.lang);
       await expect(page.locator('html')).toHaveAttribute('dir', c.dir);
-      const expected = (await (await request.get(`/assets/translations/${c.file}.json`)).json()) as Record<string, string>;
+      const expected = (await (await request.get(`/assets/translations/${c.file}.json`)).json()) as Record<
+        string,
+        string
+      >;
       const shown = await page.evaluate(() => {
         const { i18n } = (window as AppHandle).tonecut!;
         return { language: i18n.language, home: i18n.t('home'), allow: i18n.t('allow_and_continue') };
@@ -52,9 +55,12 @@ test.describe('dark device setting', () => {
     await appHandle(page);
     const vars = await page.evaluate(() => {
       const style = getComputedStyle(document.documentElement);
-      return ['--ion-background-color', '--ion-text-color', '--ion-color-primary', '--ion-toolbar-background'].map((v) =>
-        style.getPropertyValue(v).trim(),
-      );
+      return [
+        '--ion-background-color',
+        '--ion-text-color',
+        '--ion-color-primary',
+        '--ion-toolbar-background',
+      ].map((v) => style.getPropertyValue(v).trim());
     });
     expect(vars).toEqual(['#000000', '#ffffff', '#ff542f', '#000000']);
   });
@@ -65,7 +71,9 @@ test('follows a switch between light and dark while running', async ({ page }) =
   await page.goto('/');
   await appHandle(page);
   const background = () =>
-    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
   expect(await background()).toBe('#ffffff');
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(background).toBe('#000000');

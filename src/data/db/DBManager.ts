@@ -25,7 +25,8 @@ export class DBManager {
   /** The single manager, made on first use. */
   static get instance(): DBManager {
     if (!DBManager._instance) {
-      if (!DBManager._openSqlDriver) throw new Error('DBManager.configure must name the SQL driver before first use');
+      if (!DBManager._openSqlDriver)
+        throw new Error('DBManager.configure must name the SQL driver before first use');
       DBManager._instance = new DBManager(DBManager._openSqlDriver);
     }
     return DBManager._instance;

@@ -12,7 +12,9 @@ const ringtone = (json: string) => Ringtone.fromJson(parseNativeJson(json));
 describe('FileEntity.fromPlugin', () => {
   it('makes a never-opened local-music record of the media file', () => {
     const file = FileEntity.fromPlugin(
-      media('{"ringtoneId":4,"title":"T","displayName":"Song.mp3","artist":"Band","mimeType":"audio/mpeg","uri":"content://media/external/audio/media/4","size":1234,"duration":61000}'),
+      media(
+        '{"ringtoneId":4,"title":"T","displayName":"Song.mp3","artist":"Band","mimeType":"audio/mpeg","uri":"content://media/external/audio/media/4","size":1234,"duration":61000}',
+      ),
       NOW,
     );
     expect({ ...file }).toEqual({
@@ -32,7 +34,10 @@ describe('FileEntity.fromPlugin', () => {
 
   it('names a file without a display name "" and gives the same uri the same id on every scan', () => {
     const first = FileEntity.fromPlugin(media('{"uri":"content://media/9","size":1,"duration":0}'), NOW);
-    const again = FileEntity.fromPlugin(media('{"title":"other","uri":"content://media/9","size":2,"duration":5}'), NOW + 1);
+    const again = FileEntity.fromPlugin(
+      media('{"title":"other","uri":"content://media/9","size":2,"duration":5}'),
+      NOW + 1,
+    );
     expect(first.name).toBe('');
     expect(first.artist).toBeNull();
     expect(again.id).toBe(first.id);
@@ -48,7 +53,12 @@ describe('FileEntity.fromPlugin', () => {
 
 describe('FileEntity.fromRingtone', () => {
   it('makes a never-opened own-ringtone record without artist or duration', () => {
-    const file = FileEntity.fromRingtone(ringtone('{"id":3,"title":"Cut","fileName":"Cut.wav","fileUrl":"/r/Cut.wav","size":88,"likeDefault":true}'), NOW);
+    const file = FileEntity.fromRingtone(
+      ringtone(
+        '{"id":3,"title":"Cut","fileName":"Cut.wav","fileUrl":"/r/Cut.wav","size":88,"likeDefault":true}',
+      ),
+      NOW,
+    );
     expect({ ...file }).toEqual({
       id: `ringtone_${textHash('/r/Cut.wav')}`,
       name: 'Cut.wav',

@@ -8,7 +8,17 @@ const make = (fields: Partial<FileEntityFields> = {}) =>
 describe('FileEntity', () => {
   it('keeps the nine fields in order, absent ones as null', () => {
     const entity = make({ id: 'local_1', path: undefined, artist: null });
-    expect(Object.keys(entity)).toEqual(['id', 'name', 'path', 'artist', 'duration', 'size', 'opened', 'created', 'updated']);
+    expect(Object.keys(entity)).toEqual([
+      'id',
+      'name',
+      'path',
+      'artist',
+      'duration',
+      'size',
+      'opened',
+      'created',
+      'updated',
+    ]);
     expect([entity.path, entity.artist, entity.duration]).toEqual([null, null, null]);
   });
 

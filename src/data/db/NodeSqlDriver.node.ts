@@ -54,7 +54,10 @@ export class NodeSqlDriver implements SqlDriver {
   private prepare(sql: string) {
     let prepared = this.statements.get(sql);
     if (!prepared) {
-      prepared = { statement: this.db.prepare(sql), numbered: NUMBERED_PARAMETER.test(sql.replace(QUOTED, '')) };
+      prepared = {
+        statement: this.db.prepare(sql),
+        numbered: NUMBERED_PARAMETER.test(sql.replace(QUOTED, '')),
+      };
       this.statements.set(sql, prepared);
     }
     return prepared;

@@ -4,7 +4,10 @@ import { BroadcastController } from './Stream';
 describe('BroadcastController', () => {
   it('starts watching on the first listener, stops on the last cancel, and starts again for a new one', () => {
     const hooks: string[] = [];
-    const controller = new BroadcastController<number>({ onListen: () => hooks.push('listen'), onCancel: () => hooks.push('cancel') });
+    const controller = new BroadcastController<number>({
+      onListen: () => hooks.push('listen'),
+      onCancel: () => hooks.push('cancel'),
+    });
     const a = controller.stream.listen(() => {});
     const b = controller.stream.listen(() => {});
     a.cancel();
@@ -37,7 +40,10 @@ describe('BroadcastController', () => {
       got.push('first');
       second.cancel();
     });
-    Object.assign(second, controller.stream.listen(() => got.push('second')));
+    Object.assign(
+      second,
+      controller.stream.listen(() => got.push('second')),
+    );
     controller.add(1);
     expect(got).toEqual(['first']);
   });

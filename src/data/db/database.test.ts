@@ -11,7 +11,10 @@ import { NodeSqlDriver } from './NodeSqlDriver.node';
 import type { SqlDriver } from './SqlDriver';
 
 describeDatabase('better-sqlite3', async () => new NodeSqlDriver(':memory:'));
-describeDatabase('the device driver over a stand-in plugin', async () => new DeviceSqlDriver(new FakeSqlitePlugin()));
+describeDatabase(
+  'the device driver over a stand-in plugin',
+  async () => new DeviceSqlDriver(new FakeSqlitePlugin()),
+);
 // Calls that take 3, 0, 2, 1, ... ms on the bridge: only the driver's queue keeps them in order.
 describeDatabase(
   'the device driver over a stand-in plugin with uneven latency',
@@ -73,7 +76,9 @@ describe('DBManager', () => {
     const manager = DBManager.configure(open);
     expect(DBManager.instance).toBe(manager);
     expect(DBManager.configure(open)).toBe(manager);
-    expect(() => DBManager.configure(async () => new NodeSqlDriver(':memory:'))).toThrow(/another SQL driver/);
+    expect(() => DBManager.configure(async () => new NodeSqlDriver(':memory:'))).toThrow(
+      /another SQL driver/,
+    );
     expect(await DBManager.instance.database).toBe(await manager.database);
   });
 });

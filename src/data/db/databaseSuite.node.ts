@@ -9,7 +9,15 @@ import type { SqlDriver } from './SqlDriver';
 import { BroadcastController, type Stream } from './Stream';
 
 export function file(id: string, fields: Partial<FileEntityFields> = {}): FileEntity {
-  return new FileEntity({ id, name: `${id}.mp3`, size: 1000, opened: 0, created: 1_700_000_000_000, updated: 0, ...fields });
+  return new FileEntity({
+    id,
+    name: `${id}.mp3`,
+    size: 1000,
+    opened: 0,
+    created: 1_700_000_000_000,
+    updated: 0,
+    ...fields,
+  });
 }
 
 /** Records a stream's deliveries; `next()` waits for the next one not yet taken. */
@@ -93,7 +101,9 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
 
     describe('opening', () => {
       it('creates both tables from the statements as written, stores version 1 and turns foreign keys on', async () => {
-        const tables = await driver.query("select name, sql from sqlite_master where type = 'table' order by rowid");
+        const tables = await driver.query(
+          "select name, sql from sqlite_master where type = 'table' order by rowid",
+        );
         expect(tables).toEqual(
           CREATE_STATEMENTS.map((sql, i) => ({
             name: ['FileEntity', 'HistoryEntity'][i],
@@ -119,10 +129,16 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
 
     describe('FileDao', () => {
       it.each([
-        ['every field present', file('local_1', { path: '/music/a.mp3', artist: 'Band', duration: 65_000, opened: 5, updated: 7 })],
+        [
+          'every field present',
+          file('local_1', { path: '/music/a.mp3', artist: 'Band', duration: 65_000, opened: 5, updated: 7 }),
+        ],
         ['the optional fields absent', file('ringtone_2', { path: null, artist: null, duration: null })],
         ['an empty name and zero size', file('abc', { name: '', size: 0 })],
-        ["quotes, % and _ in the text", file("it's 100%_\"x\"", { name: "O'Brien; DROP TABLE FileEntity; --", artist: '%_' })],
+        [
+          'quotes, % and _ in the text',
+          file('it\'s 100%_"x"', { name: "O'Brien; DROP TABLE FileEntity; --", artist: '%_' }),
+        ],
         ['large times and sizes', file('big', { size: 2 ** 40, created: 4_102_444_800_000, opened: -1 })],
       ])('stores and reads back a file with %s', async (_, entity) => {
         await db.fileDao.insertFile(entity);
@@ -137,10 +153,18 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
       });
 
       it('inserting a stored id keeps the stored row unchanged and notifies nobody', async () => {
-        const stored = file('local_1', { name: 'first.mp3', path: '/a', opened: 10, created: 20, updated: 30 });
+        const stored = file('local_1', {
+          name: 'first.mp3',
+          path: '/a',
+          opened: 10,
+          created: 20,
+          updated: 30,
+        });
         const seen = countNotifications(db);
         await db.fileDao.insertFile(stored);
-        await db.fileDao.insertFile(file('local_1', { name: 'second.mp3', path: '/b', opened: 11, created: 21, updated: 31 }));
+        await db.fileDao.insertFile(
+          file('local_1', { name: 'second.mp3', path: '/b', opened: 11, created: 21, updated: 31 }),
+        );
         expect(await db.fileDao.getFile('local_1')).toEqual(stored);
         expect(seen).toEqual(['FileEntity']);
       });
@@ -150,18 +174,23 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         ['new files', [], [file('a'), file('b')], ['a', 'b'], 1],
         ['only stored ids', ['x'], [file('x')], ['x'], 1],
         ['new and stored ids', ['x'], [file('x'), file('c')], ['x', 'c'], 1],
-      ])('insertFiles with %s', async (_, stored: string[], files: FileEntity[], expected: string[], notifications: number) => {
-        for (const id of stored) await db.fileDao.insertFile(file(id));
-        const seen = countNotifications(db);
-        await db.fileDao.insertFiles(files);
-        expect(ids(await db.fileDao.getFiles())).toEqual(expected);
-        expect(seen).toHaveLength(notifications);
-      });
+      ])(
+        'insertFiles with %s',
+        async (_, stored: string[], files: FileEntity[], expected: string[], notifications: number) => {
+          for (const id of stored) await db.fileDao.insertFile(file(id));
+          const seen = countNotifications(db);
+          await db.fileDao.insertFiles(files);
+          expect(ids(await db.fileDao.getFiles())).toEqual(expected);
+          expect(seen).toHaveLength(notifications);
+        },
+      );
 
       it('insertFiles is one transaction: a row SQLite rejects fails the call, stores none of the batch and notifies nobody', async () => {
         await rejectBadRows(driver);
         const seen = countNotifications(db);
-        await expect(db.fileDao.insertFiles([file('a'), file('bad'), file('b')])).rejects.toThrow('row rejected');
+        await expect(db.fileDao.insertFiles([file('a'), file('bad'), file('b')])).rejects.toThrow(
+          'row rejected',
+        );
         expect(await db.fileDao.getFiles()).toEqual([]);
         expect(seen).toEqual([]);
       });
@@ -202,20 +231,32 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         },
       );
 
-      it.each([0, 150, 240])('insertFiles of 250 files with a row SQLite rejects at %i stores none and notifies nobody', async (at) => {
-        await rejectBadRows(driver);
-        const files = manyFiles(250);
-        files[at] = file('bad');
-        const seen = countNotifications(db);
-        await expect(db.fileDao.insertFiles(files)).rejects.toThrow('row rejected');
-        expect(await db.fileDao.getFiles()).toEqual([]);
-        expect(seen).toEqual([]);
-      });
+      it.each([0, 150, 240])(
+        'insertFiles of 250 files with a row SQLite rejects at %i stores none and notifies nobody',
+        async (at) => {
+          await rejectBadRows(driver);
+          const files = manyFiles(250);
+          files[at] = file('bad');
+          const seen = countNotifications(db);
+          await expect(db.fileDao.insertFiles(files)).rejects.toThrow('row rejected');
+          expect(await db.fileDao.getFiles()).toEqual([]);
+          expect(seen).toEqual([]);
+        },
+      );
 
       it('updateFile writes every column of the stored row and notifies once; an unknown file changes nothing', async () => {
         await db.fileDao.insertFile(file('local_1'));
         const seen = countNotifications(db);
-        const changed = file('local_1', { name: 'new.mp3', path: '/new', artist: 'A', duration: 1, size: 2, opened: 3, created: 4, updated: 5 });
+        const changed = file('local_1', {
+          name: 'new.mp3',
+          path: '/new',
+          artist: 'A',
+          duration: 1,
+          size: 2,
+          opened: 3,
+          created: 4,
+          updated: 5,
+        });
         await db.fileDao.updateFile(changed);
         await db.fileDao.updateFile(file('local_2', { name: 'ghost.mp3' }));
         expect(await db.fileDao.getFiles()).toEqual([changed]);
@@ -236,7 +277,9 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         const seen = countNotifications(db);
         await expect(db.fileDao.insertFile(file('bad'))).rejects.toThrow('row rejected');
         await db.fileDao.insertFile(file('b'));
-        await expect(db.fileDao.updateFile(file('b', { opened: null as unknown as number }))).rejects.toThrow(/NOT NULL/);
+        await expect(db.fileDao.updateFile(file('b', { opened: null as unknown as number }))).rejects.toThrow(
+          /NOT NULL/,
+        );
         expect(await db.fileDao.getFile('b')).toEqual(file('b'));
         expect(seen).toEqual(['FileEntity']);
       });
@@ -259,7 +302,13 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         ];
         const read = db.fileDao.getFiles();
         const settled = await Promise.allSettled(writes);
-        expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+        expect(settled.map((s) => s.status)).toEqual([
+          'fulfilled',
+          'fulfilled',
+          'rejected',
+          'fulfilled',
+          'fulfilled',
+        ]);
         expect((await read).map((f) => [f.id, f.name])).toEqual([
           ['a', 'renamed.mp3'],
           ['c', 'c.mp3'],
@@ -393,7 +442,18 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         // Stored newest first, so the order cannot come from the insertion order.
         for (let i = 11; i >= 1; i--) await db.historyDao.insertHistory(history(`q${i}`, i * 100));
         const found = await db.historyDao.getHistories();
-        expect(found.map((h) => h.history)).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6', 'q7', 'q8', 'q9', 'q10']);
+        expect(found.map((h) => h.history)).toEqual([
+          'q1',
+          'q2',
+          'q3',
+          'q4',
+          'q5',
+          'q6',
+          'q7',
+          'q8',
+          'q9',
+          'q10',
+        ]);
       });
 
       it('does not notify the change channel', async () => {

@@ -52,12 +52,32 @@ export function fileFromRow(row: SqlRow): FileEntity {
 
 /** The nine columns of a `FileEntity` row, in table order. */
 export function fileToParams(file: FileEntity): SqlValue[] {
-  return [file.id, file.name, file.path, file.artist, file.duration, file.size, file.opened, file.created, file.updated];
+  return [
+    file.id,
+    file.name,
+    file.path,
+    file.artist,
+    file.duration,
+    file.size,
+    file.opened,
+    file.created,
+    file.updated,
+  ];
 }
 
 /** Appends the nine columns of a `FileEntity` row, in table order, to `params`. */
 export function pushFileParams(params: SqlValue[], file: FileEntity): void {
-  params.push(file.id, file.name, file.path, file.artist, file.duration, file.size, file.opened, file.created, file.updated);
+  params.push(
+    file.id,
+    file.name,
+    file.path,
+    file.artist,
+    file.duration,
+    file.size,
+    file.opened,
+    file.created,
+    file.updated,
+  );
 }
 
 export function historyFromRow(row: SqlRow): HistoryEntity {

@@ -37,7 +37,13 @@ export function createUseCasePorts(dependencies: RepositoryDependencies): Ringto
     native: {
       getFilePath: (uri) => plugins.getFilePath(uri),
       openFile: (mediaFile, ringtone, defaultAudioLength, start, end) =>
-        plugins.openFile(new MediaFile(mediaFile), ringtone ? new Ringtone(ringtone) : null, defaultAudioLength, start, end),
+        plugins.openFile(
+          new MediaFile(mediaFile),
+          ringtone ? new Ringtone(ringtone) : null,
+          defaultAudioLength,
+          start,
+          end,
+        ),
       setDefaultRingtone: (uri) => plugins.setDefaultRingtone(uri),
       removeRingtone: (uri) => plugins.removeRingtone(uri),
       renameFile: (uri, name) => plugins.renameFile(uri, name),

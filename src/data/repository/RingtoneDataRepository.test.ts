@@ -20,17 +20,22 @@ describe('getFilerPreview against the local catalogue service', () => {
     ['302 without "location"', '302-no-location', false],
     ['303 with "location"', '303', false],
     ['200 with the audio', '200', false],
-  ] as const)('answer %s: an address only for a 302 with one, and only an address is kept', async (_case, preview, found) => {
-    const file = catalogue.freshFile();
-    catalogue.service.switches.preview = preview;
-    const { ringtone } = await world();
-    const expected = found ? `${catalogue.service.urls.file.replace('/v1_2', '')}/audio/${file.id}.wav` : undefined;
-    expect(await ringtone.getFilerPreview(file.id)).toBe(expected);
-    expect(RingtoneDataRepository.filePreview.get(file.id)).toBe(expected);
-    expect(await ringtone.getFilerPreview(file.id)).toBe(expected);
-    // A found address is asked for once; nothing found is asked for again.
-    expect(previewRequests(file.id)).toBe(found ? 1 : 2);
-  });
+  ] as const)(
+    'answer %s: an address only for a 302 with one, and only an address is kept',
+    async (_case, preview, found) => {
+      const file = catalogue.freshFile();
+      catalogue.service.switches.preview = preview;
+      const { ringtone } = await world();
+      const expected = found
+        ? `${catalogue.service.urls.file.replace('/v1_2', '')}/audio/${file.id}.wav`
+        : undefined;
+      expect(await ringtone.getFilerPreview(file.id)).toBe(expected);
+      expect(RingtoneDataRepository.filePreview.get(file.id)).toBe(expected);
+      expect(await ringtone.getFilerPreview(file.id)).toBe(expected);
+      // A found address is asked for once; nothing found is asked for again.
+      expect(previewRequests(file.id)).toBe(found ? 1 : 2);
+    },
+  );
 
   it('answers from the process-wide cache in another repository without a request', async () => {
     const file = catalogue.freshFile();
@@ -73,7 +78,16 @@ describe('getFileFromWeb', () => {
     const file = catalogue.freshFile('full');
     const { ringtone, clock } = await world();
     const record = await ringtone.getFileFromWeb(file.id);
-    expect(record).toMatchObject({ id: file.id, name: file.name, artist: file.artist, duration: file.durationMs, size: file.size, opened: 0, updated: 0, created: clock.now });
+    expect(record).toMatchObject({
+      id: file.id,
+      name: file.name,
+      artist: file.artist,
+      duration: file.durationMs,
+      size: file.size,
+      opened: 0,
+      updated: 0,
+      created: clock.now,
+    });
     expect(catalogue.paths(`/v1_2/files/${file.id}`)).toEqual([`/v1_2/files/${file.id}?addFields=id3`]);
   });
 
@@ -82,6 +96,8 @@ describe('getFileFromWeb', () => {
     catalogue.service.switches.answer = 'empty';
     expect(await ringtone.getFileFromWeb(catalogue.freshFile().id)).toBeUndefined();
     catalogue.service.switches.answer = 'normal';
-    await expect(ringtone.getFileFromWeb('no-such-file')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(ringtone.getFileFromWeb('no-such-file')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 });

@@ -36,7 +36,10 @@ function answerOf(error: unknown): { status: number; locations: readonly string[
   if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
   const response = (error as { response?: unknown }).response;
   if (typeof response !== 'object' || response === null) return undefined;
-  const { status, headers } = response as { status?: unknown; headers?: { getAll?: (name: string) => readonly string[] } };
+  const { status, headers } = response as {
+    status?: unknown;
+    headers?: { getAll?: (name: string) => readonly string[] };
+  };
   if (typeof status !== 'number' || typeof headers?.getAll !== 'function') return undefined;
   return { status, locations: headers.getAll('location') };
 }
@@ -88,14 +91,18 @@ export class RingtoneDataRepository {
   /** Adds the device's music to the table. Completes once the write has been started. */
   searchMediaFiles(): Promise<void> {
     return this.scan('searchMediaFiles', async () =>
-      (await this.sources.plugins.searchMediaFiles()).map((media) => FileEntity.fromPlugin(media, this.now())),
+      (await this.sources.plugins.searchMediaFiles()).map((media) =>
+        FileEntity.fromPlugin(media, this.now()),
+      ),
     );
   }
 
   /** Adds the user's ringtones to the table. Completes once the write has been started. */
   searchRingtoneFiles(): Promise<void> {
     return this.scan('searchRingtoneFiles', async () =>
-      (await this.sources.plugins.searchRingtoneFiles()).map((ringtone) => FileEntity.fromRingtone(ringtone, this.now())),
+      (await this.sources.plugins.searchRingtoneFiles()).map((ringtone) =>
+        FileEntity.fromRingtone(ringtone, this.now()),
+      ),
     );
   }
 
@@ -109,7 +116,12 @@ export class RingtoneDataRepository {
    * Downloads `address` into the file at `targetPath` with a plain client: no catalogue signing or
    * headers, redirects followed. Fails on error or cancel, and then leaves no partly written file.
    */
-  downloadFile(address: string, targetPath: string, onProgress: DownloadProgress, cancel?: AbortSignal): Promise<void> {
+  downloadFile(
+    address: string,
+    targetPath: string,
+    onProgress: DownloadProgress,
+    cancel?: AbortSignal,
+  ): Promise<void> {
     return this.sources.downloads.download(address, targetPath, onProgress, cancel);
   }
 

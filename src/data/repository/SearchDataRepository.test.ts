@@ -31,17 +31,56 @@ describe('searchFiles: the request values', () => {
     ['no filters', {}, [['query', 'rain'], ['category', '1'], ...TAIL]],
     [
       'every filter, sort newest',
-      { genre: 'Rock', yearMin: 1990, yearMax: 1999, bitrateMin: 128, bitrateMax: 320, type: 'mp3', sortField: 'time', isAscending: false, sizeMin: 1_000, sizeMax: 5_000, offset: 40 },
+      {
+        genre: 'Rock',
+        yearMin: 1990,
+        yearMax: 1999,
+        bitrateMin: 128,
+        bitrateMax: 320,
+        type: 'mp3',
+        sortField: 'time',
+        isAscending: false,
+        sizeMin: 1_000,
+        sizeMax: 5_000,
+        offset: 40,
+      },
       [
-        ['query', 'rain'], ['category', '1'], ['genre', 'Rock'], ['year_min', '1990'], ['year_max', '1999'], ['bitrate_min', '128'],
-        ['bitrate_max', '320'], ['type', 'mp3'], ['sort', 'time,desc'], ['size_min', '1000'], ['size_maz', '5000'], ['limit', '20'],
-        ['offset', '40'], ['addFields', 'id3'],
+        ['query', 'rain'],
+        ['category', '1'],
+        ['genre', 'Rock'],
+        ['year_min', '1990'],
+        ['year_max', '1999'],
+        ['bitrate_min', '128'],
+        ['bitrate_max', '320'],
+        ['type', 'mp3'],
+        ['sort', 'time,desc'],
+        ['size_min', '1000'],
+        ['size_maz', '5000'],
+        ['limit', '20'],
+        ['offset', '40'],
+        ['addFields', 'id3'],
       ],
     ],
-    ['sort a_z', { sortField: 'name', isAscending: true }, [['query', 'rain'], ['category', '1'], ['sort', 'name,asc'], ...TAIL]],
-    ['no sort field, ascending flag set', { isAscending: true }, [['query', 'rain'], ['category', '1'], ...TAIL]],
-    ['larger than 1 GB (no upper bound)', { sizeMin: 1_073_741_824, sizeMax: -1 }, [['query', 'rain'], ['category', '1'], ['size_min', '1073741824'], ...TAIL]],
-    ['up to 1 MB (no lower bound)', { sizeMin: -1, sizeMax: 1_048_576 }, [['query', 'rain'], ['category', '1'], ['size_maz', '1048576'], ...TAIL]],
+    [
+      'sort a_z',
+      { sortField: 'name', isAscending: true },
+      [['query', 'rain'], ['category', '1'], ['sort', 'name,asc'], ...TAIL],
+    ],
+    [
+      'no sort field, ascending flag set',
+      { isAscending: true },
+      [['query', 'rain'], ['category', '1'], ...TAIL],
+    ],
+    [
+      'larger than 1 GB (no upper bound)',
+      { sizeMin: 1_073_741_824, sizeMax: -1 },
+      [['query', 'rain'], ['category', '1'], ['size_min', '1073741824'], ...TAIL],
+    ],
+    [
+      'up to 1 MB (no lower bound)',
+      { sizeMin: -1, sizeMax: 1_048_576 },
+      [['query', 'rain'], ['category', '1'], ['size_maz', '1048576'], ...TAIL],
+    ],
     ['an empty query', { query: '' }, [['query', ''], ['category', '1'], ...TAIL]],
     ['no query', { query: undefined }, [['category', '1'], ...TAIL]],
   ])('%s', async (_case, change, expected) => {
@@ -54,8 +93,18 @@ describe('searchFiles: the request values', () => {
 describe('searchFiles: results and history', () => {
   it('turns a page of at most 20 into records in the answer order and stores none of them', async () => {
     const w = await world();
-    const first = await w.useCases.searchFiles({ query: '', isAscending: true, sortField: 'name', offset: 0 });
-    const second = await w.useCases.searchFiles({ query: '', isAscending: true, sortField: 'name', offset: 20 });
+    const first = await w.useCases.searchFiles({
+      query: '',
+      isAscending: true,
+      sortField: 'name',
+      offset: 0,
+    });
+    const second = await w.useCases.searchFiles({
+      query: '',
+      isAscending: true,
+      sortField: 'name',
+      offset: 20,
+    });
     expect(first).toHaveLength(20);
     const names = [...first, ...second].map((file) => file.name.toLowerCase());
     expect(names).toEqual([...names].sort());
@@ -63,7 +112,8 @@ describe('searchFiles: results and history', () => {
     for (const record of first) {
       const file = known.get(record.id)!;
       expect([record.name, record.size, record.opened, record.updated]).toEqual([file.name, file.size, 0, 0]);
-      if (file.id3Form === 'full') expect([record.artist, record.duration]).toEqual([file.artist, file.durationMs]);
+      if (file.id3Form === 'full')
+        expect([record.artist, record.duration]).toEqual([file.artist, file.durationMs]);
     }
     expect(await w.settled()).toEqual([]);
   });

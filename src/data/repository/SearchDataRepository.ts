@@ -67,7 +67,9 @@ export class SearchDataRepository {
   insertHistory(query: string): void {
     this.sources.historyDao
       .insertHistory(new HistoryEntity({ history: query, created: this.now() }))
-      .catch((error: unknown) => this.sources.log(`insertHistory failed: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) =>
+        this.sources.log(`insertHistory failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
   }
 
   /** Past queries matching `query` (all when it is absent or empty), oldest first, at most ten. */

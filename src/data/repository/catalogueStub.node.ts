@@ -33,7 +33,13 @@ export async function startCatalogue() {
     transport: new FetchTransport(),
     deviceLocale: { getLocale: async () => 'en-US' },
     log: () => {},
-    settings: { fileApiBaseUrl: base, searchApiBaseUrl: base, suggestionsApiBaseUrl: base, consumerKey: 'key', consumerSecret: 'secret' },
+    settings: {
+      fileApiBaseUrl: base,
+      searchApiBaseUrl: base,
+      suggestionsApiBaseUrl: base,
+      consumerKey: 'key',
+      consumerSecret: 'secret',
+    },
     timeoutMs: 5000,
   });
   return {

@@ -25,13 +25,22 @@ function clientFor(urls: { file: string; search: string; suggestions: string }):
 }
 
 export async function startLocalCatalogue() {
-  const service = await startCatalogueService({ consumerKey: KEY, consumerSecret: SECRET, host: '127.0.0.1' });
+  const service = await startCatalogueService({
+    consumerKey: KEY,
+    consumerSecret: SECRET,
+    host: '127.0.0.1',
+  });
   let next = 0;
   return {
     service,
     remote: clientFor(service.urls),
     /** A client of nothing: every request fails without an answer. */
-    unreachable: () => clientFor({ file: 'http://127.0.0.1:9/v1_2', search: 'http://127.0.0.1:9/v1_2', suggestions: 'http://127.0.0.1:9/v1_2' }),
+    unreachable: () =>
+      clientFor({
+        file: 'http://127.0.0.1:9/v1_2',
+        search: 'http://127.0.0.1:9/v1_2',
+        suggestions: 'http://127.0.0.1:9/v1_2',
+      }),
     /**
      * A catalogue file no earlier case used: the preview address cache lives for the process, so
      * each case takes its own. `id3` picks files whose tag data carry artist and length.

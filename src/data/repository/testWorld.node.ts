@@ -24,7 +24,9 @@ export function scriptedChannel(answers: NativeAnswers) {
     get: (_, method: string) => (options?: unknown) => {
       calls.push([method, options]);
       const answer = answers[method as keyof NativePluginsPlugin];
-      return typeof answer === 'function' ? (answer as (o: unknown) => unknown)(options) : Promise.resolve(answer);
+      return typeof answer === 'function'
+        ? (answer as (o: unknown) => unknown)(options)
+        : Promise.resolve(answer);
     },
   });
   return { channel, calls, answers };
@@ -93,7 +95,22 @@ export async function makeWorld(options: WorldOptions = {}) {
   const useCases = new RingtoneUseCases(ringtone, search, ports);
   /** Waits until every write started so far has run: the driver keeps issue order. */
   const settled = () => database.fileDao.getFiles();
-  return { driver, database, native, logs, clock, permission, analytics, store, dependencies, ringtone, search, ports, useCases, settled };
+  return {
+    driver,
+    database,
+    native,
+    logs,
+    clock,
+    permission,
+    analytics,
+    store,
+    dependencies,
+    ringtone,
+    search,
+    ports,
+    useCases,
+    settled,
+  };
 }
 
 export type World = Awaited<ReturnType<typeof makeWorld>>;

@@ -6,7 +6,10 @@ import { AnalyticsUtils, countBucket, type CountedFile } from './AnalyticsUtils'
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 11, 20, 12);
 
-const file = (id: string): CountedFile => ({ isRingtoneFile: id.includes('ringtone'), isLocalFile: id.includes('local') });
+const file = (id: string): CountedFile => ({
+  isRingtoneFile: id.includes('ringtone'),
+  isLocalFile: id.includes('local'),
+});
 const filesOf = (ids: string[]) => ({ getFiles: async () => ids.map(file) });
 
 describe('count buckets', () => {
@@ -32,7 +35,9 @@ describe('AnalyticsUtils', () => {
   let now: number;
   let logged: string[];
 
-  const install = (over: { store?: SecureStore; service?: RecordingAnalytics | { logEvent(): Promise<void> } } = {}) =>
+  const install = (
+    over: { store?: SecureStore; service?: RecordingAnalytics | { logEvent(): Promise<void> } } = {},
+  ) =>
     AnalyticsUtils.install({
       service: over.service ?? service,
       store: over.store ?? store,
@@ -52,7 +57,10 @@ describe('AnalyticsUtils', () => {
   it('hands an event to the service unchanged and prints it to the debug log', async () => {
     await AnalyticsUtils.sendEvent('Home_Tab', { action: 'tap_recent' });
     await AnalyticsUtils.sendEvent('Search_Tab');
-    expect(service.events).toEqual([{ name: 'Home_Tab', params: { action: 'tap_recent' } }, { name: 'Search_Tab' }]);
+    expect(service.events).toEqual([
+      { name: 'Home_Tab', params: { action: 'tap_recent' } },
+      { name: 'Search_Tab' },
+    ]);
     expect(logged).toContain('analytics event Home_Tab {"action":"tap_recent"}');
   });
 
@@ -79,7 +87,9 @@ describe('AnalyticsUtils', () => {
     if (last !== undefined) store.values.set('last_send_active', String(last));
     await AnalyticsUtils.sendEventActive(filesOf(['ringtone_9']));
     expect(service.events).toHaveLength(expected);
-    expect(store.values.get('last_send_active')).toBe(expected ? String(T0) : last === undefined ? undefined : String(last));
+    expect(store.values.get('last_send_active')).toBe(
+      expected ? String(T0) : last === undefined ? undefined : String(last),
+    );
   });
 
   it('sends once on the first start, not again the same day, and again a day later', async () => {
@@ -97,7 +107,11 @@ describe('AnalyticsUtils', () => {
   });
 
   it.each([
-    ['the store cannot be read', { get: () => Promise.reject(new Error('keystore')), set: async () => {} }, filesOf([])],
+    [
+      'the store cannot be read',
+      { get: () => Promise.reject(new Error('keystore')), set: async () => {} },
+      filesOf([]),
+    ],
     ['the stored time is not a number', undefined, filesOf([])],
     ['the files cannot be read', undefined, { getFiles: () => Promise.reject(new Error('db closed')) }],
   ])('sends nothing and does not fail when %s', async (_case, brokenStore, repository) => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore, type SecureStore } from '../../platform/SecureStore';
-import { readTruthFlag, readWholeNumberFlag, StoredFlagKey, writeTruthFlag, writeWholeNumberFlag } from './StoredFlags';
+import {
+  readTruthFlag,
+  readWholeNumberFlag,
+  StoredFlagKey,
+  writeTruthFlag,
+  writeWholeNumberFlag,
+} from './StoredFlags';
 
 const storeWith = (values: Record<string, string>) => {
   const store = new MemorySecureStore();
@@ -37,8 +43,12 @@ describe('truth flags', () => {
   });
 
   it('a failed store read reaches the caller', async () => {
-    await expect(readTruthFlag(brokenStore, StoredFlagKey.isHandledReferral)).rejects.toThrow('keystore unavailable');
-    await expect(readWholeNumberFlag(brokenStore, StoredFlagKey.lastSendActive)).rejects.toThrow('keystore unavailable');
+    await expect(readTruthFlag(brokenStore, StoredFlagKey.isHandledReferral)).rejects.toThrow(
+      'keystore unavailable',
+    );
+    await expect(readWholeNumberFlag(brokenStore, StoredFlagKey.lastSendActive)).rejects.toThrow(
+      'keystore unavailable',
+    );
   });
 });
 

@@ -35,6 +35,10 @@ export async function readWholeNumberFlag(store: SecureStore, key: StoredFlagKey
   return Number(text);
 }
 
-export async function writeWholeNumberFlag(store: SecureStore, key: StoredFlagKey, value: number): Promise<void> {
+export async function writeWholeNumberFlag(
+  store: SecureStore,
+  key: StoredFlagKey,
+  value: number,
+): Promise<void> {
   await store.set(key, String(Math.trunc(value)));
 }

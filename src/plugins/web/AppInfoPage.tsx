@@ -6,11 +6,20 @@ import { showOverlay, useBackKey } from './overlay';
  * The system's app info page, where the user can grant or withdraw the audio-files permission; resolves
  * with the permission's status when the user goes back.
  */
-export function openAppInfoPage(permission: AudioFilesPermission, status: PermissionStatus): Promise<PermissionStatus> {
-  return showOverlay<PermissionStatus>((answer) => <AppInfoPage permission={permission} initial={status} answer={answer} />);
+export function openAppInfoPage(
+  permission: AudioFilesPermission,
+  status: PermissionStatus,
+): Promise<PermissionStatus> {
+  return showOverlay<PermissionStatus>((answer) => (
+    <AppInfoPage permission={permission} initial={status} answer={answer} />
+  ));
 }
 
-function AppInfoPage(props: { permission: AudioFilesPermission; initial: PermissionStatus; answer(status: PermissionStatus): void }) {
+function AppInfoPage(props: {
+  permission: AudioFilesPermission;
+  initial: PermissionStatus;
+  answer(status: PermissionStatus): void;
+}) {
   const [status, setStatus] = useState(props.initial);
   useBackKey(() => props.answer(status));
   const allowed = status === 'granted' || status === 'limited';
@@ -21,7 +30,9 @@ function AppInfoPage(props: { permission: AudioFilesPermission; initial: Permiss
         <p className="tc-sub">Tonecut · Permissions</p>
       </header>
       <main>
-        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 12, fontSize: 15, color: 'inherit' }}>
+        <label
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 12, fontSize: 15, color: 'inherit' }}
+        >
           <input
             type="checkbox"
             data-testid="app-info-allow"
@@ -33,7 +44,12 @@ function AppInfoPage(props: { permission: AudioFilesPermission; initial: Permiss
         </label>
       </main>
       <footer>
-        <button type="button" className="tc-primary" data-testid="app-info-back" onClick={() => props.answer(status)}>
+        <button
+          type="button"
+          className="tc-primary"
+          data-testid="app-info-back"
+          onClick={() => props.answer(status)}
+        >
           Back
         </button>
       </footer>

@@ -24,11 +24,20 @@ function useSettings(): SimulatedPhoneSettings {
   );
 }
 
-function StatusSelect(props: { label: string; testId: string; value: PermissionStatus; onChange(value: PermissionStatus): void }) {
+function StatusSelect(props: {
+  label: string;
+  testId: string;
+  value: PermissionStatus;
+  onChange(value: PermissionStatus): void;
+}) {
   return (
     <label>
       {props.label}
-      <select data-testid={props.testId} value={props.value} onChange={(e) => props.onChange(e.target.value as PermissionStatus)}>
+      <select
+        data-testid={props.testId}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value as PermissionStatus)}
+      >
         {PERMISSION_STATUSES.map((s) => (
           <option key={s} value={s}>
             {s}
@@ -55,7 +64,9 @@ function SettingsSection() {
             max={40}
             data-testid="dev-api-level"
             value={settings.apiLevel}
-            onChange={(e) => Number(e.target.value) > 0 && phone.update({ apiLevel: Math.trunc(Number(e.target.value)) })}
+            onChange={(e) =>
+              Number(e.target.value) > 0 && phone.update({ apiLevel: Math.trunc(Number(e.target.value)) })
+            }
           />
         </label>
         <StatusSelect
@@ -120,7 +131,13 @@ function SettingsSection() {
       <div className="tc-row">
         <label style={{ flex: 1 }}>
           Send a link to the running app
-          <input type="text" data-testid="dev-link" value={link} placeholder="https://…" onChange={(e) => setLink(e.target.value)} />
+          <input
+            type="text"
+            data-testid="dev-link"
+            value={link}
+            placeholder="https://…"
+            onChange={(e) => setLink(e.target.value)}
+          />
         </label>
         <button type="button" disabled={!link.trim()} onClick={() => phone.sendLink(link.trim())}>
           Send
@@ -136,7 +153,11 @@ type Loaded =
 
 async function load(): Promise<Loaded> {
   try {
-    const [music, ringtones, phone] = await Promise.all([Plugins.searchMediaFiles(), Plugins.searchRingtoneFiles(), sharedPhone()]);
+    const [music, ringtones, phone] = await Promise.all([
+      Plugins.searchMediaFiles(),
+      Plugins.searchRingtoneFiles(),
+      sharedPhone(),
+    ]);
     return { music, ringtones, defaultRingtone: phone.defaultRingtone, consent: phone.consent };
   } catch (error) {
     return { error: String(error) };
@@ -183,9 +204,14 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
     setMessage('');
     try {
       const result = await Plugins.openFile(song, null, DEFAULT_LENGTH_MS);
-      setMessage(result.ringtone ? `Saved "${result.ringtone.fileName}" (${result.start} – ${result.end} ms)` : 'Closed without saving');
+      setMessage(
+        result.ringtone
+          ? `Saved "${result.ringtone.fileName}" (${result.start} – ${result.end} ms)`
+          : 'Closed without saving',
+      );
       if (result.ringtone?.likeDefault && result.ringtone.fileUrl) {
-        if (await Plugins.checkSettingsWritePermission()) await Plugins.setDefaultRingtone(result.ringtone.fileUrl);
+        if (await Plugins.checkSettingsWritePermission())
+          await Plugins.setDefaultRingtone(result.ringtone.fileUrl);
         else setMessage((m) => `${m}; not made the default: the app may not modify system settings`);
       }
     } catch (error) {
@@ -227,7 +253,12 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
   };
 
   return createPortal(
-    <div className="tc-phone-overlay" role="dialog" aria-label="Simulated phone" data-testid="developer-panel">
+    <div
+      className="tc-phone-overlay"
+      role="dialog"
+      aria-label="Simulated phone"
+      data-testid="developer-panel"
+    >
       <header>
         <h1>Simulated phone</h1>
         <p className="tc-sub">
@@ -247,12 +278,18 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
             {music.map((song) => (
               <li key={song.uri}>
                 <span>
-                  {song.title ?? song.displayName} · {song.artist ?? 'unknown artist'} · {seconds(song.duration)}
+                  {song.title ?? song.displayName} · {song.artist ?? 'unknown artist'} ·{' '}
+                  {seconds(song.duration)}
                 </span>
                 <button type="button" onClick={() => void play(song.uri)}>
                   {playing === song.uri ? '■' : '▶'}
                 </button>
-                <button type="button" className="tc-primary" data-testid="dev-edit" onClick={() => void edit(song)}>
+                <button
+                  type="button"
+                  className="tc-primary"
+                  data-testid="dev-edit"
+                  onClick={() => void edit(song)}
+                >
                   Cut
                 </button>
               </li>
@@ -282,7 +319,11 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
                   {ringtone.fileName}
                   {defaultRingtone === ringtone.fileUrl ? ' · default' : ''}
                 </span>
-                <button type="button" data-testid="dev-play-ringtone" onClick={() => void play(ringtone.fileUrl ?? '')}>
+                <button
+                  type="button"
+                  data-testid="dev-play-ringtone"
+                  onClick={() => void play(ringtone.fileUrl ?? '')}
+                >
                   {playing === ringtone.fileUrl ? '■' : '▶'}
                 </button>
               </li>

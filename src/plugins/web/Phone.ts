@@ -56,7 +56,9 @@ export function safeFileName(name: string): string {
 
 export function splitExtension(fileName: string): { base: string; extension: string } {
   const dot = fileName.lastIndexOf('.');
-  return dot > 0 ? { base: fileName.slice(0, dot), extension: fileName.slice(dot) } : { base: fileName, extension: '' };
+  return dot > 0
+    ? { base: fileName.slice(0, dot), extension: fileName.slice(dot) }
+    : { base: fileName, extension: '' };
 }
 
 /**
@@ -75,31 +77,26 @@ export class Phone {
   static async open(files = new PhoneFiles(), now: () => number = Date.now): Promise<Phone> {
     const stored = await files.read(STATE_PATH);
     if (stored) return new Phone(files, JSON.parse(await stored.text()) as PhoneState);
-    const music = DEMO_SONGS.map(
-      (song, i): MusicEntry => ({
-        id: i + 1,
-        title: song.title,
-        displayName: `${song.title}.wav`,
-        artist: song.artist,
-        mimeType: 'audio/wav',
-        path: `${MUSIC_DIR}/${song.title}.wav`,
-        size: demoSize(song),
-        duration: Math.round((demoFrames(song) / DEMO_SAMPLE_RATE) * 1000),
-        demo: song.key,
-      }),
-    );
-    const phone = new Phone(
-      files,
-      {
-        version: 1,
-        nextId: music.length + 1,
-        installedAt: Math.floor(now() / 1000),
-        music,
-        ringtones: [],
-        defaultRingtone: null,
-        consent: null,
-      },
-    );
+    const music = DEMO_SONGS.map((song, i): MusicEntry => ({
+      id: i + 1,
+      title: song.title,
+      displayName: `${song.title}.wav`,
+      artist: song.artist,
+      mimeType: 'audio/wav',
+      path: `${MUSIC_DIR}/${song.title}.wav`,
+      size: demoSize(song),
+      duration: Math.round((demoFrames(song) / DEMO_SAMPLE_RATE) * 1000),
+      demo: song.key,
+    }));
+    const phone = new Phone(files, {
+      version: 1,
+      nextId: music.length + 1,
+      installedAt: Math.floor(now() / 1000),
+      music,
+      ringtones: [],
+      defaultRingtone: null,
+      consent: null,
+    });
     await phone.change(() => {});
     return phone;
   }
@@ -185,7 +182,11 @@ export class Phone {
   /**
    * Writes a ringtone: over `inPlace` (an own ringtone being edited), or as a new file named `name`.
    */
-  async saveRingtone(wav: Uint8Array<ArrayBuffer>, name: string, inPlace: string | null): Promise<RingtoneEntry> {
+  async saveRingtone(
+    wav: Uint8Array<ArrayBuffer>,
+    name: string,
+    inPlace: string | null,
+  ): Promise<RingtoneEntry> {
     return this.change(async (state) => {
       const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
       const path = inPlace ?? (await this.freePath(RINGTONES_DIR, `${safeFileName(name) || 'ringtone'}.wav`));
@@ -194,7 +195,9 @@ export class Phone {
       const entry: RingtoneEntry = existing
         ? { ...existing, size: wav.byteLength }
         : { id: state.nextId++, title: splitExtension(fileName).base, fileName, path, size: wav.byteLength };
-      state.ringtones = existing ? state.ringtones.map((r) => (r === existing ? entry : r)) : [...state.ringtones, entry];
+      state.ringtones = existing
+        ? state.ringtones.map((r) => (r === existing ? entry : r))
+        : [...state.ringtones, entry];
       return entry;
     });
   }
@@ -208,8 +211,12 @@ export class Phone {
     await this.change((state) => {
       const { extension } = splitExtension(resolved.path.slice(resolved.path.lastIndexOf('/') + 1));
       const fileName = clean + extension;
-      state.music = state.music.map((m) => (m.path === resolved.path ? { ...m, title: clean, displayName: fileName } : m));
-      state.ringtones = state.ringtones.map((r) => (r.path === resolved.path ? { ...r, title: clean, fileName } : r));
+      state.music = state.music.map((m) =>
+        m.path === resolved.path ? { ...m, title: clean, displayName: fileName } : m,
+      );
+      state.ringtones = state.ringtones.map((r) =>
+        r.path === resolved.path ? { ...r, title: clean, fileName } : r,
+      );
     });
   }
 
@@ -222,7 +229,8 @@ export class Phone {
       const before = state.music.length + state.ringtones.length;
       state.music = state.music.filter((m) => m.path !== resolved.path);
       state.ringtones = state.ringtones.filter((r) => r.path !== resolved.path);
-      if (!removed && before === state.music.length + state.ringtones.length) throw new Error(`no such file: ${uri}`);
+      if (!removed && before === state.music.length + state.ringtones.length)
+        throw new Error(`no such file: ${uri}`);
       if (state.defaultRingtone !== null && this.resolve(state.defaultRingtone)?.path === resolved.path) {
         state.defaultRingtone = null;
       }
@@ -248,7 +256,8 @@ export class Phone {
     const { base, extension } = splitExtension(fileName);
     for (let n = 1; ; n++) {
       const path = `${dir}/${n === 1 ? base : `${base} (${n})`}${extension}`;
-      const known = this.state.music.some((m) => m.path === path) || this.state.ringtones.some((r) => r.path === path);
+      const known =
+        this.state.music.some((m) => m.path === path) || this.state.ringtones.some((r) => r.path === path);
       if (!known && !(await this.files.exists(path))) return path;
     }
   }

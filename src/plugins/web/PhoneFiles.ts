@@ -16,7 +16,8 @@ export class PhoneFiles {
   private static parts(path: string): { dirs: string[]; name: string } {
     const parts = path.split('/').filter((p) => p.length > 0);
     const name = parts.pop();
-    if (!name || [...parts, name].some((p) => p === '.' || p === '..')) throw new Error(`not a file path: ${path}`);
+    if (!name || [...parts, name].some((p) => p === '.' || p === '..'))
+      throw new Error(`not a file path: ${path}`);
     return { dirs: parts, name };
   }
 
@@ -41,7 +42,11 @@ export class PhoneFiles {
     try {
       return await (await dir.getFileHandle(name)).getFile();
     } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return null;
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+      )
+        return null;
       throw error;
     }
   }

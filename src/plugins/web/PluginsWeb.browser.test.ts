@@ -150,7 +150,14 @@ describe('the simulated phone through the channel', () => {
       size: own!.size,
       duration: 0,
     });
-    const ringtone = new Ringtone({ id: 0, title: own!.fileName, fileName: own!.fileName, fileUrl, size: own!.size, likeDefault: null });
+    const ringtone = new Ringtone({
+      id: 0,
+      title: own!.fileName,
+      fileName: own!.fileName,
+      fileUrl,
+      size: own!.size,
+      likeDefault: null,
+    });
     const opening = Plugins.openFile(media, ringtone, 15000);
     await expect.element(page.getByTestId('editor-end')).toHaveValue(5);
     await userEvent.fill(page.getByTestId('editor-start'), '1');
@@ -206,17 +213,23 @@ describe('the simulated phone through the channel', () => {
     expect(downloads.map((d) => d.name)).toEqual([ringtone!.fileName]);
     const blob = await (await fetch(downloads[0]!.href)).blob();
     expect([blob.size, blob.type]).toEqual([ringtone!.size, 'audio/wav']);
-    await expect(nativePlugins.shareFile({ uri: '/storage/emulated/0/Ringtones/none.wav', mimeType: '' })).rejects.toThrow(/no such file/);
+    await expect(
+      nativePlugins.shareFile({ uri: '/storage/emulated/0/Ringtones/none.wav', mimeType: '' }),
+    ).rejects.toThrow(/no such file/);
   });
 
   it('renames and removes a ringtone; the file stays playable under its new name', async () => {
     const [first] = await Plugins.searchRingtoneFiles();
     const fileUrl = first!.fileUrl!;
     expect(await Plugins.renameFile(fileUrl, 'Wake up')).toBe(true);
-    await expect.poll(async () => (await Plugins.searchRingtoneFiles()).find((r) => r.fileUrl === fileUrl)?.fileName).toBe('Wake up.wav');
+    await expect
+      .poll(async () => (await Plugins.searchRingtoneFiles()).find((r) => r.fileUrl === fileUrl)?.fileName)
+      .toBe('Wake up.wav');
     expect(await durationOf(fileUrl)).toBeGreaterThan(0);
     expect(await Plugins.removeRingtone(fileUrl)).toBe(true);
-    await expect.poll(async () => (await Plugins.searchRingtoneFiles()).some((r) => r.fileUrl === fileUrl)).toBe(false);
+    await expect
+      .poll(async () => (await Plugins.searchRingtoneFiles()).some((r) => r.fileUrl === fileUrl))
+      .toBe(false);
     expect(await Plugins.getFilePath(fileUrl)).toBeNull();
   });
 
@@ -295,17 +308,33 @@ describe('the developer panel', () => {
     try {
       const before = (await Plugins.searchRingtoneFiles()).length;
       await page.getByTestId('developer-panel-button').click();
-      await expect.element(page.getByTestId('dev-music').getByText('Paper Boats', { exact: false })).toBeVisible();
-      await page.getByTestId('dev-music').getByRole('listitem').filter({ hasText: 'Paper Boats' }).getByTestId('dev-edit').click();
+      await expect
+        .element(page.getByTestId('dev-music').getByText('Paper Boats', { exact: false }))
+        .toBeVisible();
+      await page
+        .getByTestId('dev-music')
+        .getByRole('listitem')
+        .filter({ hasText: 'Paper Boats' })
+        .getByTestId('dev-edit')
+        .click();
       await userEvent.fill(page.getByTestId('editor-start'), '10');
       await userEvent.fill(page.getByTestId('editor-end'), '13');
       await page.getByTestId('editor-name').fill('Boats');
       await page.getByTestId('editor-save').click();
-      await expect.element(page.getByTestId('dev-message')).toHaveTextContent('Saved "Boats.wav" (10000 – 13000 ms)');
+      await expect
+        .element(page.getByTestId('dev-message'))
+        .toHaveTextContent('Saved "Boats.wav" (10000 – 13000 ms)');
       await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.wav')).toBeVisible();
       expect(await Plugins.searchRingtoneFiles()).toHaveLength(before + 1);
-      await page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' }).getByTestId('dev-play-ringtone').click();
-      await expect.element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' })).toHaveTextContent('■');
+      await page
+        .getByTestId('dev-ringtones')
+        .getByRole('listitem')
+        .filter({ hasText: 'Boats.wav' })
+        .getByTestId('dev-play-ringtone')
+        .click();
+      await expect
+        .element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' }))
+        .toHaveTextContent('■');
       expect(page.getByTestId('dev-message').query()?.textContent).not.toMatch(/Cannot play/);
       await page.getByTestId('dev-close').click();
       expect(page.getByTestId('developer-panel').query()).toBeNull();

@@ -43,7 +43,8 @@ function ringtoneRecord(entry: RingtoneEntry, likeDefault: boolean | null): Ring
 /** A number text the app sent ("-1.0", "5000"); -1 and anything negative mean none. */
 function millis(text: string, name: string): number | null {
   const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`openFile: "${name}" is not a number: ${text}`);
+  if (text.trim() === '' || !Number.isFinite(value))
+    throw new Error(`openFile: "${name}" is not a number: ${text}`);
   return value < 0 ? null : value;
 }
 
@@ -90,7 +91,9 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
     const own = options.ringtone === 'null' ? null : Ringtone.fromJson(parseNativeJson(options.ringtone));
     const defaultLength = Number(options.defaultAudioLength);
     if (!Number.isInteger(defaultLength) || defaultLength <= 0) {
-      throw new Error(`openFile: "defaultAudioLength" must be whole milliseconds: ${options.defaultAudioLength}`);
+      throw new Error(
+        `openFile: "defaultAudioLength" must be whole milliseconds: ${options.defaultAudioLength}`,
+      );
     }
     const presetStart = millis(options.start, 'start');
     const presetEnd = millis(options.end, 'end');

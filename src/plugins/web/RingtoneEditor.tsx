@@ -52,14 +52,21 @@ export function cutToWav(buffer: AudioBuffer, start: number, end: number): Uint8
   return encodeWav(channels, buffer.sampleRate);
 }
 
-type Loaded = { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready'; buffer: AudioBuffer };
+type Loaded =
+  { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready'; buffer: AudioBuffer };
 
 function formatSeconds(seconds: number): string {
   return seconds.toFixed(2);
 }
 
 /** A time field in seconds that accepts typing and follows the handles. */
-function TimeInput(props: { label: string; testId: string; value: number; max: number; onCommit(value: number): void }) {
+function TimeInput(props: {
+  label: string;
+  testId: string;
+  value: number;
+  max: number;
+  onCommit(value: number): void;
+}) {
   const { value, onCommit } = props;
   const [draft, setDraft] = useState(formatSeconds(value));
   const focused = useRef(false);
@@ -245,7 +252,13 @@ function usePlayer(buffer: AudioBuffer | null) {
 }
 
 /** The ringtone editor screen. */
-export function RingtoneEditor({ request, answer }: { request: EditorRequest; answer(decision: EditorDecision | null): void }) {
+export function RingtoneEditor({
+  request,
+  answer,
+}: {
+  request: EditorRequest;
+  answer(decision: EditorDecision | null): void;
+}) {
   const [loaded, setLoaded] = useState<Loaded>(() =>
     request.file ? { state: 'loading' } : { state: 'error', message: 'The file was not found on the phone.' },
   );
@@ -263,7 +276,10 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
       (decoded) => {
         if (!live) return;
         const duration = decoded.duration;
-        const s = request.presetStart !== null && request.presetStart >= 0 ? Math.min(request.presetStart / 1000, duration) : 0;
+        const s =
+          request.presetStart !== null && request.presetStart >= 0
+            ? Math.min(request.presetStart / 1000, duration)
+            : 0;
         const e =
           request.presetEnd !== null && request.presetEnd >= 0
             ? Math.min(request.presetEnd / 1000, duration)
@@ -308,7 +324,12 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
   };
 
   return (
-    <div className="tc-phone-overlay" role="dialog" aria-label="Ringtone editor" data-testid="ringtone-editor">
+    <div
+      className="tc-phone-overlay"
+      role="dialog"
+      aria-label="Ringtone editor"
+      data-testid="ringtone-editor"
+    >
       <header>
         <h1>Ringtone editor</h1>
         <p className="tc-sub">
@@ -325,10 +346,28 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
         )}
         {buffer && (
           <>
-            <Waveform buffer={buffer} start={start} end={end} playhead={player.playhead} onMove={moveHandle} />
+            <Waveform
+              buffer={buffer}
+              start={start}
+              end={end}
+              playhead={player.playhead}
+              onMove={moveHandle}
+            />
             <div className="tc-row">
-              <TimeInput label="Start (s)" testId="editor-start" value={start} max={duration} onCommit={(v) => moveHandle('start', v)} />
-              <TimeInput label="End (s)" testId="editor-end" value={end} max={duration} onCommit={(v) => moveHandle('end', v)} />
+              <TimeInput
+                label="Start (s)"
+                testId="editor-start"
+                value={start}
+                max={duration}
+                onCommit={(v) => moveHandle('start', v)}
+              />
+              <TimeInput
+                label="End (s)"
+                testId="editor-end"
+                value={end}
+                max={duration}
+                onCommit={(v) => moveHandle('end', v)}
+              />
               <span data-testid="editor-length">
                 {formatSeconds(end - start)} s of {formatSeconds(duration)} s
               </span>
@@ -339,7 +378,12 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
                   ■ Stop
                 </button>
               ) : (
-                <button type="button" data-testid="editor-play" disabled={!valid} onClick={() => player.play(start, end)}>
+                <button
+                  type="button"
+                  data-testid="editor-play"
+                  disabled={!valid}
+                  onClick={() => player.play(start, end)}
+                >
                   ▶ Play selection
                 </button>
               )}
@@ -347,7 +391,12 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
             {!request.inPlace && (
               <label>
                 Ringtone name
-                <input type="text" data-testid="editor-name" value={name} onChange={(event) => setName(event.target.value)} />
+                <input
+                  type="text"
+                  data-testid="editor-name"
+                  value={name}
+                  onChange={(event) => setName(event.target.value)}
+                />
               </label>
             )}
           </>
@@ -360,7 +409,13 @@ export function RingtoneEditor({ request, answer }: { request: EditorRequest; an
         <button type="button" data-testid="editor-save" disabled={!valid} onClick={() => save(false)}>
           Save
         </button>
-        <button type="button" className="tc-primary" data-testid="editor-save-default" disabled={!valid} onClick={() => save(true)}>
+        <button
+          type="button"
+          className="tc-primary"
+          data-testid="editor-save-default"
+          disabled={!valid}
+          onClick={() => save(true)}
+        >
           Save as default ringtone
         </button>
       </footer>

@@ -10,13 +10,20 @@ function SettingsWritePage({ initial, answer }: { initial: boolean; answer(grant
   const [granted, setGranted] = useState(initial);
   useBackKey(() => answer(granted));
   return (
-    <div className="tc-phone-overlay" role="dialog" aria-label="Modify system settings" data-testid="settings-write-page">
+    <div
+      className="tc-phone-overlay"
+      role="dialog"
+      aria-label="Modify system settings"
+      data-testid="settings-write-page"
+    >
       <header>
         <h1>Modify system settings</h1>
         <p className="tc-sub">Tonecut</p>
       </header>
       <main>
-        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 12, fontSize: 15, color: 'inherit' }}>
+        <label
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 12, fontSize: 15, color: 'inherit' }}
+        >
           <input
             type="checkbox"
             data-testid="settings-write-allow"
@@ -25,10 +32,17 @@ function SettingsWritePage({ initial, answer }: { initial: boolean; answer(grant
           />
           Allow modifying system settings
         </label>
-        <p className="tc-sub">This permission allows an app to modify system settings, such as the default ringtone.</p>
+        <p className="tc-sub">
+          This permission allows an app to modify system settings, such as the default ringtone.
+        </p>
       </main>
       <footer>
-        <button type="button" className="tc-primary" data-testid="settings-write-back" onClick={() => answer(granted)}>
+        <button
+          type="button"
+          className="tc-primary"
+          data-testid="settings-write-back"
+          onClick={() => answer(granted)}
+        >
           Back
         </button>
       </footer>

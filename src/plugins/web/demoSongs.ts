@@ -16,11 +16,56 @@ export interface DemoSong {
 export const DEMO_SAMPLE_RATE = 22050;
 
 export const DEMO_SONGS: readonly DemoSong[] = [
-  { key: 'morning-walk', title: 'Morning Walk', artist: 'Tin Lantern', seconds: 14, bpm: 112, root: 3, wave: 'triangle', minor: false },
-  { key: 'copper-skies', title: 'Copper Skies', artist: 'The Quiet Hours', seconds: 23, bpm: 92, root: 0, wave: 'sine', minor: true },
-  { key: 'night-bus', title: 'Night Bus', artist: 'Mira Vale', seconds: 37, bpm: 128, root: 5, wave: 'square', minor: true },
-  { key: 'paper-boats', title: 'Paper Boats', artist: 'Tin Lantern', seconds: 48, bpm: 100, root: 7, wave: 'triangle', minor: false },
-  { key: 'long-way-home', title: 'Long Way Home', artist: 'Northbound Trio', seconds: 65, bpm: 84, root: 2, wave: 'sine', minor: false },
+  {
+    key: 'morning-walk',
+    title: 'Morning Walk',
+    artist: 'Tin Lantern',
+    seconds: 14,
+    bpm: 112,
+    root: 3,
+    wave: 'triangle',
+    minor: false,
+  },
+  {
+    key: 'copper-skies',
+    title: 'Copper Skies',
+    artist: 'The Quiet Hours',
+    seconds: 23,
+    bpm: 92,
+    root: 0,
+    wave: 'sine',
+    minor: true,
+  },
+  {
+    key: 'night-bus',
+    title: 'Night Bus',
+    artist: 'Mira Vale',
+    seconds: 37,
+    bpm: 128,
+    root: 5,
+    wave: 'square',
+    minor: true,
+  },
+  {
+    key: 'paper-boats',
+    title: 'Paper Boats',
+    artist: 'Tin Lantern',
+    seconds: 48,
+    bpm: 100,
+    root: 7,
+    wave: 'triangle',
+    minor: false,
+  },
+  {
+    key: 'long-way-home',
+    title: 'Long Way Home',
+    artist: 'Northbound Trio',
+    seconds: 65,
+    bpm: 84,
+    root: 2,
+    wave: 'sine',
+    minor: false,
+  },
 ];
 
 export function demoFrames(song: DemoSong): number {
@@ -77,7 +122,7 @@ export function synthesizeDemoSong(song: DemoSong): Uint8Array<ArrayBuffer> {
     const bar = Math.floor(t / (beat * 4));
     // The melody repeats every two bars, an octave up on every fourth pass.
     const note = phrase[step % phrase.length]! + (Math.floor(step / 64) % 4 === 3 ? 12 : 0);
-    const melody = oscillator(song.wave, hz(note) * t) * Math.exp(-3 * inStep / eighth) * 0.35;
+    const melody = oscillator(song.wave, hz(note) * t) * Math.exp((-3 * inStep) / eighth) * 0.35;
     const bass = Math.sin(2 * Math.PI * hz(bassSteps[bar % 4]! - 12) * t) * 0.25;
     const inBeat = t - Math.floor(t / beat) * beat;
     const tick = (noise() * 2 - 1) * Math.exp(-inBeat * 60) * 0.15;

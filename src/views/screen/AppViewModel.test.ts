@@ -13,18 +13,52 @@ const DOWNLOADED = '/storage/emulated/0/Android/data/app.tonecut/files/Download/
 
 const kinds = {
   'own ringtone': () =>
-    new FileEntity({ id: FileEntity.ringtoneId(OWN_PATH), name: 'Tone.mp3', path: OWN_PATH, size: 900, opened: T, created: T, updated: T }),
+    new FileEntity({
+      id: FileEntity.ringtoneId(OWN_PATH),
+      name: 'Tone.mp3',
+      path: OWN_PATH,
+      size: 900,
+      opened: T,
+      created: T,
+      updated: T,
+    }),
   'local music': () =>
-    new FileEntity({ id: FileEntity.localId(LOCAL_URI), name: 'Song.m4a', path: LOCAL_URI, artist: 'Band', duration: 200_000, size: 5000, opened: 0, created: T, updated: 0 }),
+    new FileEntity({
+      id: FileEntity.localId(LOCAL_URI),
+      name: 'Song.m4a',
+      path: LOCAL_URI,
+      artist: 'Band',
+      duration: 200_000,
+      size: 5000,
+      opened: 0,
+      created: T,
+      updated: 0,
+    }),
   'catalogue file': () =>
-    new FileEntity({ id: 'cat-77', name: 'Rain drops #1.mp3', path: DOWNLOADED, artist: 'Nature', size: 7000, opened: 0, created: T, updated: 0 }),
+    new FileEntity({
+      id: 'cat-77',
+      name: 'Rain drops #1.mp3',
+      path: DOWNLOADED,
+      artist: 'Nature',
+      size: 7000,
+      opened: 0,
+      created: T,
+      updated: 0,
+    }),
 } as const;
 type Kind = keyof typeof kinds;
 
 const SAVED_PATH = '/storage/emulated/0/Ringtones/New tone.mp3';
 const savedAnswer = (start: number | null, end: number | null, likeDefault: boolean | null = null) => ({
   value: JSON.stringify({
-    ringtone: { id: 3, title: 'New tone', fileName: 'New tone.mp3', fileUrl: SAVED_PATH, size: 321, likeDefault },
+    ringtone: {
+      id: 3,
+      title: 'New tone',
+      fileName: 'New tone.mp3',
+      fileUrl: SAVED_PATH,
+      size: 321,
+      likeDefault,
+    },
     start,
     end,
   }),
@@ -32,17 +66,31 @@ const savedAnswer = (start: number | null, end: number | null, likeDefault: bool
 const closedAnswer = { value: '{}' };
 
 async function open(kind: Kind, answers: NativeAnswers) {
-  const world = await makeWorld({ answers: { getFilePath: { value: '/resolved/file.mp3' }, setDefaultRingtone: {}, ...answers } });
+  const world = await makeWorld({
+    answers: { getFilePath: { value: '/resolved/file.mp3' }, setDefaultRingtone: {}, ...answers },
+  });
   const file = kinds[kind]();
   await world.database.fileDao.insertFile(file);
   world.clock.now = T + 86_400_000;
-  const viewModel = new AppViewModel(world.useCases, new MethodChannelPlugins(world.native.channel), new RateUtils(world.store, world.logs.push.bind(world.logs)));
+  const viewModel = new AppViewModel(
+    world.useCases,
+    new MethodChannelPlugins(world.native.channel),
+    new RateUtils(world.store, world.logs.push.bind(world.logs)),
+  );
   const answer = viewModel.openFile(file);
   return { world, file, answer };
 }
 
 const rows = async (world: World) =>
-  (await world.settled()).map((f) => ({ id: f.id, name: f.name, path: f.path, artist: f.artist, duration: f.duration, opened: f.opened, updated: f.updated }));
+  (await world.settled()).map((f) => ({
+    id: f.id,
+    name: f.name,
+    path: f.path,
+    artist: f.artist,
+    duration: f.duration,
+    opened: f.opened,
+    updated: f.updated,
+  }));
 
 afterEach(() => {
   AppSettings.config = {};
@@ -58,17 +106,37 @@ describe('the editor round trip: stored changes per case', () => {
     ['catalogue file', false, null],
     ['catalogue file', true, 'search'],
   ])('%s, editor saved a ringtone: %s', async (kind, saved, source) => {
-    const { world, file, answer } = await open(kind, { openFile: saved ? savedAnswer(1000, 16_800) : closedAnswer });
-    const before = { id: file.id, name: file.name, path: file.path, artist: file.artist, duration: file.duration, opened: file.opened, updated: file.updated };
+    const { world, file, answer } = await open(kind, {
+      openFile: saved ? savedAnswer(1000, 16_800) : closedAnswer,
+    });
+    const before = {
+      id: file.id,
+      name: file.name,
+      path: file.path,
+      artist: file.artist,
+      duration: file.duration,
+      opened: file.opened,
+      updated: file.updated,
+    };
     expect(await answer).toBe(saved);
 
     const expectedRows = [before];
     if (kind === 'own ringtone') expectedRows[0] = { ...before, opened: later, updated: later };
     else if (saved) {
-      expectedRows.push({ id: FileEntity.ringtoneId(SAVED_PATH), name: 'New tone.mp3', path: SAVED_PATH, artist: file.artist, duration: 15_000, opened: later, updated: 0 });
+      expectedRows.push({
+        id: FileEntity.ringtoneId(SAVED_PATH),
+        name: 'New tone.mp3',
+        path: SAVED_PATH,
+        artist: file.artist,
+        duration: 15_000,
+        opened: later,
+        updated: 0,
+      });
     }
     expect(await rows(world)).toEqual(expectedRows);
-    expect(world.analytics.events).toEqual(saved ? [{ name: 'Ringtone_saved', params: { source, length: '11-15' } }] : []);
+    expect(world.analytics.events).toEqual(
+      saved ? [{ name: 'Ringtone_saved', params: { source, length: '11-15' } }] : [],
+    );
     expect(world.store.values.get('first_make_ringtone')).toBe(saved ? 'true' : undefined);
   });
 });
@@ -90,25 +158,48 @@ describe('what goes to the editor', () => {
       size: 900,
       duration: 0,
     });
-    expect(JSON.parse(sent['ringtone']!)).toEqual({ id: 0, title: 'Tone.mp3', fileName: 'Tone.mp3', fileUrl: OWN_PATH, size: 900, likeDefault: null });
+    expect(JSON.parse(sent['ringtone']!)).toEqual({
+      id: 0,
+      title: 'Tone.mp3',
+      fileName: 'Tone.mp3',
+      fileUrl: OWN_PATH,
+      size: 900,
+      likeDefault: null,
+    });
     expect([sent['defaultAudioLength'], sent['start'], sent['end']]).toEqual(['15000', '-1.0', '-1.0']);
   });
 
   it('a downloaded catalogue file: the percent-encoded file URI, no Ringtone, the type from the resolved path', async () => {
-    const { world, answer } = await open('catalogue file', { openFile: closedAnswer, getFilePath: { value: '/cache/x.ogg' } });
+    const { world, answer } = await open('catalogue file', {
+      openFile: closedAnswer,
+      getFilePath: { value: '/cache/x.ogg' },
+    });
     await answer;
     const uri = 'file:///storage/emulated/0/Android/data/app.tonecut/files/Download/Rain%20drops%20%231.mp3';
     expect(world.native.calls[0]).toEqual(['getFilePath', { uri }]);
     const sent = world.native.calls[1]![1] as Record<string, string>;
-    expect(JSON.parse(sent['mediaFile']!)).toMatchObject({ ringtoneId: null, uri, mimeType: 'audio/ogg', artist: 'Nature', displayName: 'Rain drops #1' });
+    expect(JSON.parse(sent['mediaFile']!)).toMatchObject({
+      ringtoneId: null,
+      uri,
+      mimeType: 'audio/ogg',
+      artist: 'Nature',
+      displayName: 'Rain drops #1',
+    });
     expect(sent['ringtone']).toBe('null');
   });
 
   it('without a resolved path the type comes from the location; an unknown extension sends none', async () => {
-    const { world, answer } = await open('local music', { openFile: closedAnswer, getFilePath: { value: null } });
+    const { world, answer } = await open('local music', {
+      openFile: closedAnswer,
+      getFilePath: { value: null },
+    });
     await answer;
     // The location is a content URI without an extension.
-    expect(JSON.parse((world.native.calls[1]![1] as Record<string, string>)['mediaFile']!)).toMatchObject({ mimeType: null, uri: LOCAL_URI, duration: 200_000 });
+    expect(JSON.parse((world.native.calls[1]![1] as Record<string, string>)['mediaFile']!)).toMatchObject({
+      mimeType: null,
+      uri: LOCAL_URI,
+      duration: 200_000,
+    });
   });
 
   it.each([
@@ -136,17 +227,25 @@ describe('the saved length', () => {
   ])('from %j to %j ms: bucket %j, record duration %j', async (start, end, bucket, duration) => {
     const { world, answer } = await open('local music', { openFile: savedAnswer(start, end) });
     expect(await answer).toBe(true);
-    expect(world.analytics.events).toEqual([{ name: 'Ringtone_saved', params: { source: 'local', length: bucket } }]);
+    expect(world.analytics.events).toEqual([
+      { name: 'Ringtone_saved', params: { source: 'local', length: bucket } },
+    ]);
     expect((await rows(world))[1]?.duration).toBe(duration);
   });
 });
 
 describe('failures of the round trip change nothing', () => {
   it.each([
-    ['"getFilePath" fails', { getFilePath: () => Promise.reject(new Error('no such uri')), openFile: savedAnswer(0, 5000) }],
+    [
+      '"getFilePath" fails',
+      { getFilePath: () => Promise.reject(new Error('no such uri')), openFile: savedAnswer(0, 5000) },
+    ],
     ['"openFile" fails', { openFile: () => Promise.reject(new Error('editor crashed')) }],
     ['the answer is no JSON', { openFile: { value: '{"ringtone":' } }],
-    ['the ringtone has no size', { openFile: { value: '{"ringtone":{"fileUrl":"/r/a.mp3"},"start":0,"end":5000}' } }],
+    [
+      'the ringtone has no size',
+      { openFile: { value: '{"ringtone":{"fileUrl":"/r/a.mp3"},"start":0,"end":5000}' } },
+    ],
     ['the answer is no text', { openFile: { value: 42 } }],
   ])('%s: the call fails, no record, no event, no flag', async (_case, answers) => {
     const { world, file, answer } = await open('local music', answers);
@@ -159,7 +258,10 @@ describe('failures of the round trip change nothing', () => {
 });
 
 describe('making the saved ringtone the default', () => {
-  const settingsWrite = (...answers: boolean[]) => () => Promise.resolve({ value: answers.shift() ?? false });
+  const settingsWrite =
+    (...answers: boolean[]) =>
+    () =>
+      Promise.resolve({ value: answers.shift() ?? false });
 
   it.each([
     ['already allowed: no system page, the default is set', [true], false, true],
@@ -175,7 +277,9 @@ describe('making the saved ringtone the default', () => {
     await world.settled();
     const methods = world.native.calls.map(([method]) => method);
     expect(methods.includes('openSettingsWritePermission')).toBe(pageShown);
-    expect(world.native.calls.filter(([method]) => method === 'setDefaultRingtone')).toEqual(set ? [['setDefaultRingtone', { uri: SAVED_PATH }]] : []);
+    expect(world.native.calls.filter(([method]) => method === 'setDefaultRingtone')).toEqual(
+      set ? [['setDefaultRingtone', { uri: SAVED_PATH }]] : [],
+    );
   });
 
   it('not asked for: the permission is not even checked', async () => {

@@ -17,7 +17,10 @@ export function newRingtoneUseCases(): RingtoneUseCases {
 export class AppViewModel {
   constructor(
     private readonly useCases: RingtoneUseCases,
-    private readonly native: Pick<PluginsPlatform, 'checkSettingsWritePermission' | 'openSettingsWritePermission'>,
+    private readonly native: Pick<
+      PluginsPlatform,
+      'checkSettingsWritePermission' | 'openSettingsWritePermission'
+    >,
     private readonly rate: RateUtils,
   ) {}
 
@@ -27,7 +30,10 @@ export class AppViewModel {
    * once the app may change system settings (asking for that on the system page first).
    */
   async openFile(file: FileEntity): Promise<boolean> {
-    const length = AppSettings.getDuration(RemoteSettingKey.ringtoneLengthDefault, DEFAULT_RINGTONE_LENGTH_MS);
+    const length = AppSettings.getDuration(
+      RemoteSettingKey.ringtoneLengthDefault,
+      DEFAULT_RINGTONE_LENGTH_MS,
+    );
     const result = await this.useCases.openFile(file, length);
     const { ringtone } = result;
     if (!ringtone) return false;

@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chooseLocale, initLocalisation, SUPPORTED_LOCALES, type SupportedLocale, type TranslationTable } from './Localisation';
+import {
+  chooseLocale,
+  initLocalisation,
+  SUPPORTED_LOCALES,
+  type SupportedLocale,
+  type TranslationTable,
+} from './Localisation';
 
 describe('chooseLocale', () => {
   it.each([
@@ -36,17 +42,24 @@ const fromAssets = async (locale: SupportedLocale): Promise<TranslationTable> =>
 describe('initLocalisation', () => {
   it('loads only the chosen locale and English, and asks nothing else', async () => {
     const asked: string[] = [];
-    await initLocalisation('th-TH', async (locale) => {
-      asked.push(locale);
-      return fromAssets(locale);
-    }, undefined);
+    await initLocalisation(
+      'th-TH',
+      async (locale) => {
+        asked.push(locale);
+        return fromAssets(locale);
+      },
+      undefined,
+    );
     expect(asked.sort()).toEqual(['en', 'th']);
   });
 
   it('falls back to English for a key the locale lacks, and fills arguments and plural forms', async () => {
     const i18n = await initLocalisation(
       'uk-UA',
-      async (locale) => (locale === 'uk-UA' ? { only_english_lacks: 'x' } : { ...(await fromAssets('en')), only_english_lacks: 'y' }),
+      async (locale) =>
+        locale === 'uk-UA'
+          ? { only_english_lacks: 'x' }
+          : { ...(await fromAssets('en')), only_english_lacks: 'y' },
       undefined,
     );
     expect(i18n.t('home')).toBe((await fromAssets('en')).home);

@@ -61,7 +61,10 @@ export async function initLocalisation(
 }
 
 /** Reads a translation file served with the app. */
-export function fetchTranslations(baseUrl: string, fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {
+export function fetchTranslations(
+  baseUrl: string,
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+) {
   return async (locale: SupportedLocale): Promise<TranslationTable> => {
     const response = await fetchFn(new URL(`${TRANSLATIONS_FOLDER}/${locale}.json`, baseUrl));
     if (!response.ok) throw new Error(`translations for ${locale} answered ${response.status}`);

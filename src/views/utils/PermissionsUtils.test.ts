@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioFilesPermission, PermissionService, PermissionStatus } from '../../platform/PermissionService';
+import type {
+  AudioFilesPermission,
+  PermissionService,
+  PermissionStatus,
+} from '../../platform/PermissionService';
 import { PermissionsUtils } from './PermissionsUtils';
 
 /** A permission service that records which permission was asked about. */

@@ -30,7 +30,10 @@ describe('RateUtils', () => {
 
   it('a failed write goes to the debug log, not to the caller', async () => {
     const lines: string[] = [];
-    const rate = new RateUtils({ get: async () => null, set: () => Promise.reject(new Error('keystore')) }, (l) => lines.push(l));
+    const rate = new RateUtils(
+      { get: async () => null, set: () => Promise.reject(new Error('keystore')) },
+      (l) => lines.push(l),
+    );
     expect(() => rate.rateApp()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual(['stored flag rate_app not written: Error: keystore']);

@@ -39,6 +39,8 @@ export class RateUtils {
   }
 
   private write(key: StoredFlagKey): void {
-    writeTruthFlag(this.store, key).catch((error: unknown) => this.log(`stored flag ${key} not written: ${String(error)}`));
+    writeTruthFlag(this.store, key).catch((error: unknown) =>
+      this.log(`stored flag ${key} not written: ${String(error)}`),
+    );
   }
 }

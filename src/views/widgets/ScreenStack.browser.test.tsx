@@ -66,7 +66,7 @@ describe('ScreenStack', () => {
     expect(visible()).toEqual(['home:1']);
   });
 
-  it('replace puts a screen in the top one\'s place; its opener hears nothing', async () => {
+  it("replace puts a screen in the top one's place; its opener hears nothing", async () => {
     let first: Promise<unknown> = Promise.resolve();
     await act(async () => {
       first = handle.navigator!.push(<Screen name="wizard" />);
