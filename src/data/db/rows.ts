@@ -52,17 +52,9 @@ export function fileFromRow(row: SqlRow): FileEntity {
 
 /** The nine columns of a `FileEntity` row, in table order. */
 export function fileToParams(file: FileEntity): SqlValue[] {
-  return [
-    file.id,
-    file.name,
-    file.path,
-    file.artist,
-    file.duration,
-    file.size,
-    file.opened,
-    file.created,
-    file.updated,
-  ];
+  const params: SqlValue[] = [];
+  pushFileParams(params, file);
+  return params;
 }
 
 /** Appends the nine columns of a `FileEntity` row, in table order, to `params`. */
