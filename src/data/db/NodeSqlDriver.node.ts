@@ -71,8 +71,3 @@ function bindings(params: readonly SqlValue[], numbered: boolean): unknown[] {
   params.forEach((value, index) => (named[index + 1] = value));
   return [named];
 }
-
-/** Opens a database file by path, or in memory for ":memory:". */
-export async function openNodeSqlDriver(filename: string): Promise<SqlDriver> {
-  return new NodeSqlDriver(filename);
-}
