@@ -19,7 +19,7 @@ export function startTestCatalogue(): Promise<CatalogueService> {
 
 /** A fresh client (not the process's) against `service`, logging into `lines`. */
 export function clientFor(
-  service: CatalogueService,
+  service: Pick<CatalogueService, 'urls'>,
   options: {
     lines?: string[];
     secret?: string;

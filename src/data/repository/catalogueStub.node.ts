@@ -2,8 +2,7 @@
 // for the statuses the local catalogue service never sends (301, 307, 308).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FetchTransport } from '../../platform/FetchTransport';
-import { RemoteClient } from '../remote/RemoteClient';
+import { clientFor } from '../remote/testSupport.node';
 
 /** How GET /files/{id}/preview answers for one id. */
 export interface PreviewAnswer {
@@ -29,19 +28,7 @@ export async function startCatalogue() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1_2`;
-  const remote = new RemoteClient({
-    transport: new FetchTransport(),
-    deviceLocale: { getLocale: async () => 'en-US' },
-    log: () => {},
-    settings: {
-      fileApiBaseUrl: base,
-      searchApiBaseUrl: base,
-      suggestionsApiBaseUrl: base,
-      consumerKey: 'key',
-      consumerSecret: 'secret',
-    },
-    timeoutMs: 5000,
-  });
+  const remote = clientFor({ urls: { file: base, search: base, suggestions: base } }, { timeoutMs: 5000 });
   return {
     remote,
     previews,

@@ -1,46 +1,25 @@
 // Test support: the local catalogue service in this process on loopback ports, and a catalogue client
 // that signs for it.
-import { startCatalogueService } from '../../../tools/catalogue/server.ts';
-import { FetchTransport } from '../../platform/FetchTransport';
-import { RemoteClient } from '../remote/RemoteClient';
-
-const KEY = 'domain-tests-key';
-const SECRET = 'domain-tests-secret';
-
-/** A client of the service at these base URLs (an unused port stands for no connection). */
-function clientFor(urls: { file: string; search: string; suggestions: string }): RemoteClient {
-  return new RemoteClient({
-    transport: new FetchTransport(),
-    deviceLocale: { getLocale: async () => 'en-US' },
-    log: () => {},
-    settings: {
-      fileApiBaseUrl: urls.file,
-      searchApiBaseUrl: urls.search,
-      suggestionsApiBaseUrl: urls.suggestions,
-      consumerKey: KEY,
-      consumerSecret: SECRET,
-    },
-    timeoutMs: 5000,
-  });
-}
+import { clientFor, startTestCatalogue } from '../remote/testSupport.node';
 
 export async function startLocalCatalogue() {
-  const service = await startCatalogueService({
-    consumerKey: KEY,
-    consumerSecret: SECRET,
-    host: '127.0.0.1',
-  });
+  const service = await startTestCatalogue();
   let next = 0;
   return {
     service,
-    remote: clientFor(service.urls),
+    remote: clientFor(service, { timeoutMs: 5000 }),
     /** A client of nothing: every request fails without an answer. */
     unreachable: () =>
-      clientFor({
-        file: 'http://127.0.0.1:9/v1_2',
-        search: 'http://127.0.0.1:9/v1_2',
-        suggestions: 'http://127.0.0.1:9/v1_2',
-      }),
+      clientFor(
+        {
+          urls: {
+            file: 'http://127.0.0.1:9/v1_2',
+            search: 'http://127.0.0.1:9/v1_2',
+            suggestions: 'http://127.0.0.1:9/v1_2',
+          },
+        },
+        { timeoutMs: 5000 },
+      ),
     /**
      * A catalogue file no earlier case used: the preview address cache lives for the process, so
      * each case takes its own. `id3` picks files whose tag data carry artist and length.
