@@ -1,11 +1,11 @@
 // The file table in Node (better-sqlite3, in memory): insertFiles against one raw prepared statement
 // in one transaction on the same connection, and the observer's re-delivery after one insert.
 import { AppDatabase } from '../src/data/db/AppDatabase';
-import { INSERT_IGNORE } from '../src/data/db/FileDao';
 import type { FileEntity } from '../src/data/db/FileEntity';
 import { NodeSqlDriver } from '../src/data/db/NodeSqlDriver.node.ts';
 import { libraryFiles } from './fixtures';
 import { count, median, ms, ratio, type Report } from './measure';
+import { timeRawInsert } from './rawInsert.node.ts';
 
 async function freshDatabase() {
   const driver = new NodeSqlDriver(':memory:');
@@ -16,19 +16,6 @@ async function timeInsertFiles(files: FileEntity[]): Promise<number> {
   const { driver, db } = await freshDatabase();
   const started = performance.now();
   await db.fileDao.insertFiles(files);
-  const elapsed = performance.now() - started;
-  await driver.close();
-  return elapsed;
-}
-
-async function timeRawInsert(files: FileEntity[]): Promise<number> {
-  const { driver } = await freshDatabase();
-  const started = performance.now();
-  const statement = driver.db.prepare(INSERT_IGNORE);
-  driver.db.transaction(() => {
-    for (const f of files)
-      statement.run(f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated);
-  })();
   const elapsed = performance.now() - started;
   await driver.close();
   return elapsed;

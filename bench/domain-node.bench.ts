@@ -2,7 +2,6 @@
 // filter-and-sort of the same records, and a device scan of 10,000 media files from the native
 // answer's JSON text to rows, against one raw prepared insert of the same rows.
 import { AppDatabase } from '../src/data/db/AppDatabase';
-import { INSERT_IGNORE } from '../src/data/db/FileDao';
 import { FileEntity } from '../src/data/db/FileEntity';
 import { NodeSqlDriver } from '../src/data/db/NodeSqlDriver.node.ts';
 import { makeWorld } from '../src/data/repository/testWorld.node.ts';
@@ -10,6 +9,7 @@ import { MediaFile } from '../src/plugins/MediaFile';
 import { parseNativeJson } from '../src/plugins/nativeJson';
 import { SortBy } from '../src/domain/SortBy';
 import { count, median, ms, ratio, type Report } from './measure';
+import { timeRawInsert } from './rawInsert.node.ts';
 
 const N = 10_000;
 const ROUNDS = 11;
@@ -88,20 +88,6 @@ async function timeScan(text: string): Promise<number> {
   const elapsed = performance.now() - started;
   if (rows !== N) throw new Error(`scan stored ${String(rows)} rows`);
   await world.driver.close();
-  return elapsed;
-}
-
-async function timeRawInsert(files: readonly FileEntity[]): Promise<number> {
-  const driver = new NodeSqlDriver(':memory:');
-  await AppDatabase.open(driver);
-  const started = performance.now();
-  const statement = driver.db.prepare(INSERT_IGNORE);
-  driver.db.transaction(() => {
-    for (const f of files)
-      statement.run(f.id, f.name, f.path, f.artist, f.duration, f.size, f.opened, f.created, f.updated);
-  })();
-  const elapsed = performance.now() - started;
-  await driver.close();
   return elapsed;
 }
 
