@@ -80,8 +80,6 @@ const LOCAL_SORT: Readonly<Record<SortBy['name'], Compare>> = {
   largest: (a, b) => bySize(b, a),
 };
 
-const RINGTONE_PREFIX = 'ringtone_';
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -300,7 +298,7 @@ export class RingtoneUseCases {
 
 /** The number in an own ringtone's id; an id whose rest is no whole number cannot go to the editor. */
 function ringtoneNumber(id: string): number {
-  const rest = id.split(RINGTONE_PREFIX).join('');
+  const rest = id.split(FileEntity.ringtonePrefix).join('');
   if (!/^-?[0-9]+$/.test(rest) || !Number.isSafeInteger(Number(rest))) {
     throw new Error(`Ringtone id ${JSON.stringify(id)} does not end in a whole number`);
   }
