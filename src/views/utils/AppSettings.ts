@@ -1,6 +1,6 @@
 import { DurationExtensions, type Duration } from '../../data/utils/extension';
 
-/** Remote settings the app reads, with their defaults. */
+/** The names of the remote settings the app reads; each reader gives its own default. */
 export const RemoteSettingKey = {
   ringtoneLengthDefault: 'ringtone_length_default',
 } as const;
