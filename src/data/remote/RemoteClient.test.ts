@@ -415,18 +415,7 @@ describe('no answer', () => {
   it('a closed port fails with a connection error', async () => {
     const closed = await startTestCatalogue();
     await closed.close();
-    const client = new RemoteClient({
-      transport: new FetchTransport(),
-      deviceLocale: fixedLocale('en'),
-      log: () => {},
-      settings: {
-        fileApiBaseUrl: closed.urls.file,
-        searchApiBaseUrl: closed.urls.search,
-        suggestionsApiBaseUrl: closed.urls.suggestions,
-        consumerKey: KEY,
-        consumerSecret: SECRET,
-      },
-    });
+    const client = clientFor(closed, { locale: 'en' });
     const error = await httpFailure(client.searchService.search('bell'));
     expect(error.type).toBe('connectionError');
   });
