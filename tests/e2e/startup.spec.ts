@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 interface AppHandle {
   tonecut?: {
     AppSettings: { getDuration(key: string, fallback: number): number };
+    platform: { remoteConfig: { emitUpdate(values: Record<string, string>): void } };
     i18n: { language: string; t(key: string): string };
   };
 }
@@ -86,4 +87,18 @@ test('a remote value given on the page reaches the settings', async ({ page }) =
     (window as AppHandle).tonecut!.AppSettings.getDuration('ringtone_length_default', 15000),
   );
   expect(length).toBe(20000);
+});
+
+test('a configuration update while running takes effect without a restart', async ({ page }) => {
+  await page.goto('/?rc.ringtone_length_default=20s');
+  await appHandle(page);
+  const length = () =>
+    page.evaluate(() =>
+      (window as AppHandle).tonecut!.AppSettings.getDuration('ringtone_length_default', 15000),
+    );
+  expect(await length()).toBe(20000);
+  await page.evaluate(() =>
+    (window as AppHandle).tonecut!.platform.remoteConfig.emitUpdate({ ringtone_length_default: '1m' }),
+  );
+  await expect.poll(length).toBe(60000);
 });
