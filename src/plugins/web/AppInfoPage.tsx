@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { AudioFilesPermission, PermissionStatus } from '../../platform/PermissionService';
 import { showOverlay, useBackKey } from './overlay';
+import { SystemTogglePage } from './SystemTogglePage';
 
 /**
  * The system's app info page, where the user can grant or withdraw the audio-files permission; resolves
@@ -24,35 +25,15 @@ function AppInfoPage(props: {
   useBackKey(() => props.answer(status));
   const allowed = status === 'granted' || status === 'limited';
   return (
-    <div className="tc-phone-overlay" role="dialog" aria-label="App info" data-testid="app-info-page">
-      <header>
-        <h1>App info</h1>
-        <p className="tc-sub">Tonecut · Permissions</p>
-      </header>
-      <main>
-        <label
-          style={{ flexDirection: 'row', alignItems: 'center', gap: 12, fontSize: 15, color: 'inherit' }}
-        >
-          <input
-            type="checkbox"
-            data-testid="app-info-allow"
-            checked={allowed}
-            // Changing it here ends a permanent denial either way, as the system settings do.
-            onChange={(event) => setStatus(event.target.checked ? 'granted' : 'denied')}
-          />
-          {props.permission === 'audio' ? 'Music and audio' : 'Files and media'}: allow
-        </label>
-      </main>
-      <footer>
-        <button
-          type="button"
-          className="tc-primary"
-          data-testid="app-info-back"
-          onClick={() => props.answer(status)}
-        >
-          Back
-        </button>
-      </footer>
-    </div>
+    <SystemTogglePage
+      title="App info"
+      subtitle="Tonecut · Permissions"
+      testId="app-info"
+      label={`${props.permission === 'audio' ? 'Music and audio' : 'Files and media'}: allow`}
+      checked={allowed}
+      // Changing it here ends a permanent denial either way, as the system settings do.
+      onChange={(checked) => setStatus(checked ? 'granted' : 'denied')}
+      onBack={() => props.answer(status)}
+    />
   );
 }
