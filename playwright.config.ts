@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { catalogueOrigin } from './tests/e2e/support/catalogue.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4400);
 
@@ -30,9 +31,9 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      // The local catalogue service at the ports the build's default settings name (8787 to 8789).
+      // The local catalogue service at the ports the build's settings name (by default 8787 to 8789).
       command: 'node_modules/.bin/tsx tools/catalogue/main.ts',
-      url: 'http://localhost:8787/dev/ping.jsp',
+      url: `${catalogueOrigin}/dev/ping.jsp`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
     },

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { catalogueOrigin } from './support/catalogue';
 
 interface LoggedRequest {
   service: string;
@@ -73,7 +74,7 @@ test('a search from the browser build reaches the local catalogue service with a
     audioType: 'audio/wav',
   });
 
-  const log = (await (await request.get('http://localhost:8787/dev/requests')).json()) as LoggedRequest[];
+  const log = (await (await request.get(`${catalogueOrigin}/dev/requests`)).json()) as LoggedRequest[];
   const search = log.filter(
     (r) => r.service === 'search' && r.url.includes(`query=${encodeURIComponent(query)}`),
   );
