@@ -1,7 +1,7 @@
 import { DEMO_SONGS, demoFrames, demoSize, DEMO_SAMPLE_RATE, synthesizeDemoSong } from './demoSongs';
+import { OpfsFileStore } from '../../platform/FileStore.web';
 import { generatedSong, generatedSongById } from './generatedLibrary';
 import type { MusicEntry } from './MusicEntry';
-import { PhoneFiles } from './PhoneFiles';
 
 export type { MusicEntry };
 
@@ -63,13 +63,13 @@ export class Phone {
   private generated: readonly MusicEntry[] = [];
 
   private constructor(
-    readonly files: PhoneFiles,
+    readonly files: OpfsFileStore,
     private state: PhoneState,
   ) {}
 
   /** Loads the phone, or sets up a new one with the demo songs on its first start. */
-  static async open(files = new PhoneFiles(), now: () => number = Date.now): Promise<Phone> {
-    const stored = await files.read(STATE_PATH);
+  static async open(files = new OpfsFileStore(), now: () => number = Date.now): Promise<Phone> {
+    const stored = await files.file(STATE_PATH);
     if (stored) return new Phone(files, JSON.parse(await stored.text()) as PhoneState);
     const music = DEMO_SONGS.map((song, i): MusicEntry => ({
       id: i + 1,
@@ -155,12 +155,12 @@ export class Phone {
 
   /** The file's content; a demo song is synthesized and stored on first read. Null when there is none. */
   async read(resolved: Resolved): Promise<File | null> {
-    const file = await this.files.read(resolved.path);
+    const file = await this.files.file(resolved.path);
     if (file) return file;
     const song = DEMO_SONGS.find((s) => s.key === resolved.music?.demo);
     if (!song) return null;
     await this.files.write(resolved.path, synthesizeDemoSong(song));
-    return this.files.read(resolved.path);
+    return this.files.file(resolved.path);
   }
 
   /** Adds a song from the computer to the music library. */
