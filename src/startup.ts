@@ -3,6 +3,7 @@ import type { AppServicesCore } from './platform/AppServicesCore';
 import type { DynamicLinks } from './platform/DynamicLinks';
 import type { RemoteConfig } from './platform/RemoteConfig';
 import { AppSettings } from './views/utils/AppSettings';
+import { errorText } from './errorText';
 
 export const REMOTE_FETCH_TIMEOUT_SECONDS = 60;
 export const REMOTE_MINIMUM_FETCH_INTERVAL_SECONDS = 14_400;
@@ -80,8 +81,4 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   });
 
   steps.renderRoot();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
