@@ -21,6 +21,8 @@ export interface SimulatedPhoneSettings {
   initialDeepLink: string | null;
   /** Whether the music library holds the synthesized demo songs. */
   demoLibrary: boolean;
+  /** How many generated songs (without audio) the music library holds in place of the demo songs; null for none. */
+  librarySize: number | null;
 }
 
 export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
@@ -31,7 +33,11 @@ export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
   installReferrer: null,
   initialDeepLink: null,
   demoLibrary: true,
+  librarySize: null,
 };
+
+/** The largest generated library; a bigger one only makes the page slow to answer a scan. */
+export const LIBRARY_SIZE_MAX = 100_000;
 
 const SESSION_KEY = 'tonecut.simulatedPhone';
 export const SIM_PREFIX = 'sim.';
@@ -88,6 +94,12 @@ export function applyQuery(base: SimulatedPhoneSettings, query: URLSearchParams)
         const flag = flagOf(value);
         ok = flag !== undefined;
         if (flag !== undefined) next.demoLibrary = flag;
+        break;
+      }
+      case 'library': {
+        const size = value === '' || value === 'off' ? null : Number(value);
+        ok = size === null || (Number.isInteger(size) && size >= 0 && size <= LIBRARY_SIZE_MAX);
+        if (ok) next.librarySize = size;
         break;
       }
       case 'referrer':

@@ -10,6 +10,7 @@ import {
   type KeptNumber,
 } from '../data/utils/decodingText';
 import { wellFormed } from '../data/utils/wellFormed';
+import { errorText } from '../errorText';
 
 /**
  * A JSON number as the native side wrote it. `JSON.parse` turns 12 and 12.0 into the same value,
@@ -65,12 +66,9 @@ export function parseNativeJsonExact(text: string): unknown {
   try {
     return parse(text, null, (numberText) => new JsonNumber(numberText));
   } catch (error) {
-    throw new SyntaxError(
-      `malformed JSON from the native side: ${error instanceof Error ? error.message : String(error)}`,
-      {
-        cause: error,
-      },
-    );
+    throw new SyntaxError(`malformed JSON from the native side: ${errorText(error)}`, {
+      cause: error,
+    });
   }
 }
 

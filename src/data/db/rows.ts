@@ -1,3 +1,4 @@
+import { errorText } from '../../errorText';
 import { SAFE_INTEGER, TEXT, TEXT_OR_NULL, wrongKindText } from '../utils/decodingText';
 import { isWellFormed } from '../utils/wellFormed';
 import { FileEntity } from './FileEntity';
@@ -115,7 +116,7 @@ export function readableRows<T>(
     try {
       records.push(read(row));
     } catch (error) {
-      log(`unreadable row left out: ${error instanceof Error ? error.message : String(error)}`);
+      log(`unreadable row left out: ${errorText(error)}`);
     }
   }
   return records;
