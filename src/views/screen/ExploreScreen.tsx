@@ -5,6 +5,7 @@ import type { FileEntity } from '../../data/db/FileEntity';
 import { AnalyticsUtils } from '../../data/utils/AnalyticsUtils';
 import { RingtoneListType } from '../../domain/RingtoneListType';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
+import { useScreenServices } from '../utils/ScreenServices';
 import { Utils } from '../utils/Utils';
 import { ExploreFilter } from '../widgets/ExploreFilter';
 import { ItemList } from '../widgets/ItemList';
@@ -12,7 +13,8 @@ import { PagedList } from '../widgets/PagedList';
 import { useNavigator } from '../widgets/ScreenStack';
 import { SortButton } from '../widgets/SortButton';
 import { imageAsset, SvgIcon } from '../widgets/SvgIcon';
-import type { AppViewModel } from './AppViewModel';
+import { createAppViewModel } from './AppViewModel';
+import { PermissionWizard } from './PermissionWizard';
 import { DownloadingScreen } from './DownloadingScreen';
 import {
   FILTER_KINDS,
@@ -29,23 +31,11 @@ import './ExploreScreen.css';
 
 const sendSearchTab = (action: string) => void AnalyticsUtils.sendEvent('Search_Tab', { action });
 
-/** What the Explore screen needs of the rest of the app. */
-export interface ExploreScreenServices {
-  readonly appViewModel: Pick<AppViewModel, 'openFile' | 'showSnackBarAfterOpenFile' | 'navigate'>;
-  readonly getFilerPreview: (id: string) => Promise<string | undefined>;
-  readonly createAudioPlayer: () => AudioPlayer;
-  /** True when the audio permission is missing. */
-  readonly checkAudioPermission: () => Promise<boolean>;
-  /** Opens the permission wizard screen. */
-  readonly openPermissionWizard: () => void;
-}
-
 export interface ExploreScreenProps {
   /** Kept by the main screen, so query, filters and results outlive the tab. */
   readonly viewModel: ExploreViewModel;
   /** Selects a tab of the main screen by index. */
   readonly selectedNavBar: (index: number) => void;
-  readonly services: ExploreScreenServices;
 }
 
 type SheetUpdater = (viewModel: ExploreViewModel, member: FilterMember) => void;
@@ -59,9 +49,11 @@ const UPDATE: Record<SheetFilterType, SheetUpdater> = {
 };
 
 /** The catalogue search: search field and view, filter bar, sort order, paged results with previews. */
-export function ExploreScreen({ viewModel, selectedNavBar, services }: ExploreScreenProps) {
+export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const services = useScreenServices();
+  const [appViewModel] = useState(() => createAppViewModel(services));
   const [controller] = useState(() => new ExploreSearchController(viewModel));
   const [fieldText, setFieldText] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
@@ -130,7 +122,7 @@ export function ExploreScreen({ viewModel, selectedNavBar, services }: ExploreSc
 
   const play = async (file: FileEntity) => {
     sendSearchTab('tap_play');
-    const address = await services.getFilerPreview(file.id);
+    const address = await viewModel.useCases.getFilerPreview(file.id);
     const audio = player.current;
     if (!address || !audio) return;
     if (audio.playing && playingId === file.id) {
@@ -149,18 +141,18 @@ export function ExploreScreen({ viewModel, selectedNavBar, services }: ExploreSc
   const open = async (file: FileEntity) => {
     void player.current?.pause();
     setPlayingId(undefined);
-    if (await services.checkAudioPermission()) {
-      services.openPermissionWizard();
+    if (await services.permissions.checkAudioPermission()) {
+      void navigator.push(<PermissionWizard />);
       return;
     }
     const path = await navigator.push<string>(<DownloadingScreen file={file} />);
     if (typeof path !== 'string') return;
     file.path = path;
-    const saved = await services.appViewModel.openFile(file);
+    const saved = await appViewModel.openFile(file);
     if (!saved) return;
-    services.appViewModel.showSnackBarAfterOpenFile(() => {
+    appViewModel.showSnackBarAfterOpenFile(() => {
       selectedNavBar(0);
-      void services.appViewModel.navigate(RingtoneListType.myRingtones, selectedNavBar);
+      void appViewModel.navigate(navigator, RingtoneListType.myRingtones, selectedNavBar);
     });
   };
 

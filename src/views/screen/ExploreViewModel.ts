@@ -33,7 +33,7 @@ export interface SuggestionViewModel {
 }
 
 export interface ExploreViewModelDependencies {
-  readonly useCases: Pick<RingtoneUseCases, 'searchFiles' | 'download'>;
+  readonly useCases: Pick<RingtoneUseCases, 'searchFiles' | 'download' | 'getFilerPreview'>;
   readonly searchRepository: Pick<SearchDataRepository, 'getHistories' | 'getSuggestions'>;
   readonly sendEvent: (name: string, params: Readonly<Record<string, string>>) => void;
 }
