@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
   AnalyticsUtils.install({ service: platform.analytics, store: platform.secureStore, log: platform.log });
   let i18n: i18n | undefined;
   let database: AppDatabase | undefined;
+  const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
 
   await runStartup({
     initUiBinding: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
         database: database!,
         remote: RemoteClient.instance,
         plugins: Plugins,
-        permissions: new PermissionsUtils(platform.permissions, platform.deviceInfo),
+        permissions,
         downloads: platform.downloads,
         paths: platform.paths,
         log: platform.log,
@@ -61,6 +62,11 @@ export async function main(): Promise<void> {
             lockPortrait: () => platform.systemUi.lockPortrait(),
             setBarStyle: (light) => platform.systemUi.setBarStyle(light),
             exitApp: () => platform.systemUi.exitApp(),
+            screens: {
+              permissions,
+              log: platform.log,
+              createAudioPlayer: platform.createAudioPlayer,
+            },
           }}
         />,
       );

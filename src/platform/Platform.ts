@@ -1,6 +1,7 @@
 import type { Analytics } from './Analytics';
 import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
+import type { AudioPlayerFactory } from './AudioPlayer';
 import type { DebugLog } from './DebugLog';
 import type { DeepLinks } from './DeepLinks';
 import type { DeviceInfo } from './DeviceInfo';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly deepLinks: DeepLinks;
   /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
   readonly openSqlDriver: OpenSqlDriver;
+  /** Makes a preview player; each screen that plays owns one. */
+  readonly createAudioPlayer: AudioPlayerFactory;
 }

@@ -1,5 +1,6 @@
 import { DeviceAnalytics } from './Analytics.device';
 import { ReadyAppServicesCore } from './AppServicesCore';
+import { createDeviceAudioPlayer } from './AudioPlayer.device';
 import { debugLog } from './DebugLog';
 import { CapacitorHttpTransport } from './CapacitorHttpTransport.device';
 import { DeviceDeviceLocale } from './DeviceLocale.device';
@@ -33,5 +34,6 @@ export function createDevicePlatform(): Platform {
     deviceInfo: new DeviceDeviceInfo(),
     deepLinks: new DeviceDeepLinks(),
     openSqlDriver: openDeviceSqlDriver,
+    createAudioPlayer: createDeviceAudioPlayer,
   } satisfies Platform;
 }

@@ -1,5 +1,6 @@
 import { RecordingAnalytics } from './Analytics';
 import { ReadyAppServicesCore } from './AppServicesCore';
+import { HtmlAudioPlayer } from './AudioPlayer';
 import { debugLog } from './DebugLog';
 import { WebDeviceLocale } from './DeviceLocale';
 import { FetchDownloads } from './Downloads';
@@ -54,5 +55,7 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     deepLinks: new WebDeepLinks(phone),
     phone,
     openSqlDriver: openWebSqlDriver(debugLog),
+    // The browser's native side answers playable blob: addresses, so paths go to the element as they are.
+    createAudioPlayer: () => new HtmlAudioPlayer(),
   } satisfies WebPlatform;
 }
