@@ -9,6 +9,7 @@ import { AnalyticsUtils } from './data/utils/AnalyticsUtils';
 import { RemoteClient } from './data/remote/RemoteClient';
 import { Plugins } from './plugins/Plugins';
 import { selectPlatform } from './platform/selectPlatform';
+import type { WebPlatform } from './platform/webPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
 import { AppSettings } from './views/utils/AppSettings';
@@ -63,7 +64,11 @@ export async function main(): Promise<void> {
             setBarStyle: (light) => platform.systemUi.setBarStyle(light),
             exitApp: () => platform.systemUi.exitApp(),
             screens: {
+              consent: platform.consent,
+              review: platform.review,
               permissions,
+              secureStore: platform.secureStore,
+              deepLinks: platform.deepLinks,
               log: platform.log,
               createAudioPlayer: platform.createAudioPlayer,
             },
@@ -84,6 +89,8 @@ export async function main(): Promise<void> {
         remoteClient: RemoteClient.instance,
         Plugins,
         database,
+        /** Delivers a link to the running app, as when the user opens one in another app. */
+        sendLink: (link: string) => (platform as WebPlatform).phone.sendLink(link),
       },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');
