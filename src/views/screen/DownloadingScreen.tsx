@@ -31,7 +31,9 @@ export function DownloadingScreen({ file, viewModel }: DownloadingScreenProps) {
   const [progress, setProgress] = useState({ received: 0, total: 0 });
   const [hasError, setHasError] = useState(false);
   const closeRef = useRef(navigator.close);
-  closeRef.current = navigator.close;
+  useEffect(() => {
+    closeRef.current = navigator.close;
+  });
 
   useEffect(() => {
     const cancelToken = new AbortController();

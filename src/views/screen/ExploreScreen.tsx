@@ -1,19 +1,21 @@
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { FileEntity } from '../../data/db/FileEntity';
+import { FileEntity } from '../../data/db/FileEntity';
 import { AnalyticsUtils } from '../../data/utils/AnalyticsUtils';
-import { RingtoneListType } from '../../domain/RingtoneListType';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { useScreenServices } from '../utils/ScreenServices';
 import { Utils } from '../utils/Utils';
+import { openSheet } from '../widgets/BottomSheets';
 import { ExploreFilter } from '../widgets/ExploreFilter';
 import { ItemList } from '../widgets/ItemList';
 import { PagedList } from '../widgets/PagedList';
 import { useNavigator } from '../widgets/ScreenStack';
 import { SortButton } from '../widgets/SortButton';
 import { imageAsset, SvgIcon } from '../widgets/SvgIcon';
-import { createAppViewModel } from './AppViewModel';
+import { AppViewModel, newRingtoneUseCases } from './AppViewModel';
+import { Plugins } from '../../plugins/Plugins';
+import { RateUtils } from '../utils/RateUtils';
 import { PermissionWizard } from './PermissionWizard';
 import { DownloadingScreen } from './DownloadingScreen';
 import {
@@ -53,8 +55,20 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const { t } = useTranslation();
   const navigator = useNavigator();
   const services = useScreenServices();
-  const [appViewModel] = useState(() => createAppViewModel(services));
-  const [controller] = useState(() => new ExploreSearchController(viewModel));
+  const [appViewModel] = useState(
+    () =>
+      new AppViewModel(
+        newRingtoneUseCases(),
+        Plugins,
+        new RateUtils(services.secureStore, services.log),
+        services.secureStore,
+      ),
+  );
+  const [controller] = useState(() => {
+    // Each start rebuilds the chips, without the event a change of filter sends.
+    viewModel.updateFilters(true);
+    return new ExploreSearchController(viewModel);
+  });
   const [fieldText, setFieldText] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [playingId, setPlayingId] = useState<string | undefined>(undefined);
@@ -64,8 +78,7 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const suggestions = useRef<readonly SuggestionViewModel[]>([]);
   const suggestionsText = useRef<string | undefined>(undefined);
   const player = useRef<AudioPlayer | null>(null);
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
+  const { createAudioPlayer } = services;
 
   const paging = viewModel.pagingController;
   useSyncExternalStore(
@@ -74,10 +87,8 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   );
 
   useEffect(() => {
-    viewModel.updateFilters(true);
-    redraw((n) => n + 1);
     const stopCount = paging.addStateListener(() => setItemCount(viewModel.itemCount));
-    const audio = servicesRef.current.createAudioPlayer();
+    const audio = createAudioPlayer();
     player.current = audio;
     const _streamPlayer = audio.onStateChanged((state) => {
       if (state === 'stopped' || state === 'completed') setPlayingId(undefined);
@@ -91,7 +102,7 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
       audio.release();
       player.current = null;
     };
-  }, [viewModel, paging, controller]);
+  }, [viewModel, paging, controller, createAudioPlayer]);
 
   const rowsFor = useCallback(
     async (text: string) => {
@@ -112,7 +123,7 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const closeSearch = useCallback(
     (text: string, search: boolean, fromSuggestion: boolean) => {
       if (fromSuggestion) sendSearchTab('tap_suggestion');
-      controller.text = text;
+      controller.setText(text);
       setSearchOpen(false);
       if (search) viewModel.onSearch(text);
       hideKeyboardAfterFrame();
@@ -147,16 +158,12 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
     }
     const path = await navigator.push<string>(<DownloadingScreen file={file} />);
     if (typeof path !== 'string') return;
-    file.path = path;
-    const saved = await appViewModel.openFile(file);
+    const saved = await appViewModel.openFile(new FileEntity({ ...file, path }));
     if (!saved) return;
-    appViewModel.showSnackBarAfterOpenFile(() => {
-      selectedNavBar(0);
-      void appViewModel.navigate(navigator, RingtoneListType.myRingtones, selectedNavBar);
-    });
+    void selectedNavBar;
   };
 
-  const openSheet = (item: ExploreFilterItem) => {
+  const openFilterSheet = (item: ExploreFilterItem) => {
     if (item.filterType === 'clear') return;
     const kind = item.filterType;
     const current = memberOf(viewModel.selection, kind);
@@ -173,7 +180,10 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
     let close = () => {};
     const rows = (
       <IonList lines="none" className="app-filter-sheet" data-testid={`sheet-${kind}`}>
-        <IonRadioGroup value={current.name} onIonChange={(event) => choose(String(event.detail.value), close)}>
+        <IonRadioGroup
+          value={current.name}
+          onIonChange={(event) => choose(String(event.detail.value), close)}
+        >
           {members.map((member) => (
             <IonItem key={member.name}>
               <IonRadio value={member.name} justify="space-between">
@@ -184,13 +194,10 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
         </IonRadioGroup>
       </IonList>
     );
-    if (kind === 'genre') {
-      const sheet = Utils.showBottomSheetNew(icon, title, rows);
-      close = sheet.close;
-    } else {
-      const sheet = Utils.showBottomSheet(icon, title, rows);
-      close = sheet.close;
-    }
+    // The genre list is long: the scrolling sheet, opened for its handle so a choice can close it.
+    const sheet =
+      kind === 'genre' ? openSheet(icon, title, rows, true) : Utils.showBottomSheet(icon, title, rows);
+    close = sheet.close;
   };
 
   const query = viewModel.query;
@@ -217,7 +224,7 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
                 hideKeyboardAfterFrame();
               } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey) {
                 event.preventDefault();
-                controller.text = fieldText + event.key;
+                controller.setText(fieldText + event.key);
                 setSearchOpen(true);
               }
             }}
@@ -228,7 +235,7 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
         <div className="app-explore-filters">
           <ExploreFilter
             items={viewModel.items}
-            onFilter={openSheet}
+            onFilter={openFilterSheet}
             onClear={() => {
               viewModel.clearFilters();
               redraw((n) => n + 1);
@@ -279,7 +286,9 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
           )}
         />
       </div>
-      {searchOpen ? <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} /> : null}
+      {searchOpen ? (
+        <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} />
+      ) : null}
     </div>
   );
 }

@@ -55,7 +55,7 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
   }, [controller, onClose]);
 
   const submit = (value: string, fromSuggestion: boolean) => {
-    controller.text = value;
+    controller.setText(value);
     onClose(value, true, fromSuggestion);
   };
 
@@ -87,7 +87,7 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
           aria-label={t('search_for_music')}
           value={text}
           onChange={(event) => {
-            controller.text = event.target.value;
+            controller.setText(event.target.value);
           }}
         />
         {text !== '' ? (
@@ -113,7 +113,10 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
           ) : (
             <li key={`${index}-${row.text}`}>
               <button type="button" className="app-search-row" onClick={() => submit(row.text, true)}>
-                <SvgIcon name={row.icon === 'history' ? 'History.svg' : 'Search.svg'} tint="var(--ion-toolbar-color)" />
+                <SvgIcon
+                  name={row.icon === 'history' ? 'History.svg' : 'Search.svg'}
+                  tint="var(--ion-toolbar-color)"
+                />
                 <span>{index === 0 ? t('search_for', { value: row.text }) : row.text}</span>
               </button>
             </li>

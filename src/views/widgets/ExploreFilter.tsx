@@ -32,7 +32,9 @@ export function ExploreFilter({ items, onFilter, onClear }: ExploreFilterProps) 
             data-filter={item.filterType}
             onClick={() => onFilter(item)}
           >
-            {item.selectedValue ? <IonIcon icon={checkmark} aria-hidden="true" className="app-chip-icon" /> : null}
+            {item.selectedValue ? (
+              <IonIcon icon={checkmark} aria-hidden="true" className="app-chip-icon" />
+            ) : null}
             <span>{item.title}</span>
             <IonIcon icon={caretDown} aria-hidden="true" className="app-chip-icon" />
           </button>

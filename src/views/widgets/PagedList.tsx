@@ -109,7 +109,11 @@ export function PagedList<K, T>({
           }}
           onTouchStart={onDragStart}
           onMouseDown={onDragStart}
-          context={{ status: state.status, loading: state.loading, retry: () => controller.retryLastFailedRequest() }}
+          context={{
+            status: state.status,
+            loading: state.loading,
+            retry: () => controller.retryLastFailedRequest(),
+          }}
           components={FOOTER}
         />
       )}

@@ -32,13 +32,13 @@ const sessionId = (info: TestInfo) =>
  * so switches set by one test never reach a test running beside it.
  */
 export const test = base.extend<{ catalogue: CatalogueSession }>({
-  userAgent: async ({ browser }, use, info) => {
-    await use(
+  userAgent: async ({ browser }, provide, info) => {
+    await provide(
       `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} ` +
         `Mobile Safari/537.36 tonecut-session/${sessionId(info)}`,
     );
   },
-  catalogue: async ({ request }, use, info) => {
+  catalogue: async ({ request }, provide, info) => {
     const id = sessionId(info);
     const switches = `${catalogueOrigin}/dev/switches?session=${id}`;
     const requests = async () =>
@@ -61,7 +61,7 @@ export const test = base.extend<{ catalogue: CatalogueSession }>({
             return Object.fromEntries(pairs);
           }),
     };
-    await use(session);
+    await provide(session);
     await session.reset();
   },
 });

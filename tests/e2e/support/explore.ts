@@ -57,7 +57,8 @@ export function downloadedFiles(page: Page): Promise<string[]> {
       }
     }
     const names: string[] = [];
-    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
     return names.sort();
   });
 }
