@@ -256,7 +256,11 @@ describe('endpoints and query keys', () => {
     ['a/b', '/v1_2/files/a%2Fb'],
     ['a?b#c', '/v1_2/files/a%3Fb%23c'],
     ['...', '/v1_2/files/...'],
-  ])('the id %j stays one path segment: %s', async (id, path) => {
+    ["it's", "/v1_2/files/it's"],
+    ['(live)', '/v1_2/files/(live)'],
+    ['wow!', '/v1_2/files/wow!'],
+    ['a*b', '/v1_2/files/a*b'],
+  ])('the id %j stays one path segment, signed as the service checks it: %s', async (id, path) => {
     const client = clientFor(service);
     expect((await httpFailure(client.apiService.getFile(id, 'id3'))).response!.status).toBe(404);
     expect(lastUrl()).toBe(`${path}?addFields=id3&locale=en-US`);

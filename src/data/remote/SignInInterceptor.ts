@@ -159,9 +159,11 @@ export class SignInInterceptor implements RequestStep {
     const names = [...encoded.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const parameterString = names.map((name) => `${name}=${encoded.get(name)!}`).join('&');
     const origin = `${address.protocol}//${address.host}`;
+    // The URL takes the OAuth encoding like the parameters: with the component encoder alone an id
+    // holding ' ( ) ! or * would stay unescaped, and a service that verifies by the standard refuses it.
     return [
       method.toUpperCase(),
-      componentEncode(origin + address.pathname),
+      this._encodeParam(origin + address.pathname),
       componentEncode(parameterString),
     ].join('&');
   }
