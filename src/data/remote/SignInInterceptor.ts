@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import type { DeviceLocale } from '../../platform/DeviceLocale';
+import { wellFormed } from '../utils/wellFormed';
 import type { HttpTransport } from '../../platform/HttpTransport';
 import { DefaultHeaders } from './DefaultHeaders';
 import { ServerError } from './Entities';
@@ -23,10 +24,11 @@ export class ClockError extends Error {
 
 /**
  * Percent-encodes the UTF-8 form of `text`, leaving letters, digits and - _ . ! ~ * ' ( ) as they
- * are; a space becomes %20, escapes use upper-case hex.
+ * are; a space becomes %20, escapes use upper-case hex. An unpaired surrogate, which has no UTF-8
+ * form, is encoded as U+FFFD instead of throwing.
  */
 export function componentEncode(text: string): string {
-  return encodeURIComponent(text);
+  return encodeURIComponent(wellFormed(text));
 }
 
 /** Where the signing clock comes from and how to reach the clock endpoint. */
