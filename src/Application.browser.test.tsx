@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, type ApplicationServices } from './Application';
 import { initLocalisation } from './views/utils/Localisation';
+import type { ScreenServices } from './views/utils/ScreenServices';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,6 +44,8 @@ beforeEach(async () => {
     lockPortrait: async () => void calls.push('lockPortrait'),
     setBarStyle: async (light) => void calls.push(light ? 'bars light' : 'bars dark'),
     exitApp: async () => void calls.push('exit'),
+    // The stand-in first screen uses none of them.
+    screens: {} as ScreenServices,
   };
   container = document.createElement('div');
   document.body.append(container);

@@ -1,6 +1,8 @@
 package app.tonecut;
 
+import android.content.Intent;
 import android.graphics.Color;
+import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.Window;
@@ -12,6 +14,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        setIntent(asViewIntent(getIntent()));
         super.onCreate(savedInstanceState);
         // The web content draws under both system bars, which stay transparent. Their icons follow the
         // device's light or dark setting until the app sets them from its own theme. Before Android 8
@@ -32,5 +35,24 @@ public class MainActivity extends BridgeActivity {
             window.setNavigationBarContrastEnforced(false);
             window.setStatusBarContrastEnforced(false);
         }
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(asViewIntent(intent));
+    }
+
+    /**
+     * An audio file shared to the app arrives as ACTION_SEND with its content URI in EXTRA_STREAM; the
+     * app's link handling reads the data of a VIEW intent (the launch URL and "appUrlOpen").
+     */
+    static Intent asViewIntent(Intent intent) {
+        if (intent == null || !Intent.ACTION_SEND.equals(intent.getAction())) return intent;
+        Uri stream = intent.getParcelableExtra(Intent.EXTRA_STREAM);
+        if (stream == null) return intent;
+        Intent view = new Intent(intent);
+        view.setAction(Intent.ACTION_VIEW);
+        view.setDataAndType(stream, intent.getType());
+        return view;
     }
 }
