@@ -190,11 +190,12 @@ export class SignInInterceptor implements RequestStep {
     const t0 = this.now();
     const response = await client.head(this.clock.endpoint);
     const t1 = this.now();
-    const date = response.headers.getAll('Date')[0];
-    if (date === undefined) throw new ClockError(`${this.clock.endpoint} answered without a "Date" header`);
-    const serviceTime = parseHttpDate(date);
+    const dates = response.headers.getAll('Date');
+    if (dates.length === 0) throw new ClockError(`${this.clock.endpoint} answered without a "Date" header`);
+    // With the header repeated, the first complete HTTP date counts.
+    const serviceTime = dates.map(parseHttpDate).find((time) => time !== undefined);
     if (serviceTime === undefined)
-      throw new ClockError(`${this.clock.endpoint} answered an unreadable "Date": ${date}`);
+      throw new ClockError(`${this.clock.endpoint} answered an unreadable "Date": ${dates.join(', ')}`);
     const midpoint = t0 + Math.trunc((t1 - t0) / 2);
     return serviceTime - midpoint;
   }
