@@ -123,6 +123,17 @@ describe('signature', () => {
     expect(decodeURIComponent(parts.signature)).toBe(expected);
   });
 
+  it.each(["it's", '(live)', 'wow!', 'a*b'])(
+    'matches oauth-1.0a for a file id with %j in the path',
+    async (id) => {
+      const url = `http://localhost:8787/v1_2/files/${encodeURIComponent(id)}`;
+      const signed = await interceptor().onRequest(request(url, [['locale', 'en']]));
+      const parts = headerParts(signed.headers.get('authorization'));
+      const expected = librarySignature('GET', url, { locale: 'en' }, parts.nonce, parts.timestamp);
+      expect(decodeURIComponent(parts.signature)).toBe(expected);
+    },
+  );
+
   it('leaves the port out of the base string only when it is the default', () => {
     const signer = interceptor();
     const params: Array<[string, string]> = [['a', '1']];
