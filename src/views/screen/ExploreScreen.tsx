@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FileEntity } from '../../data/db/FileEntity';
 import { AnalyticsUtils } from '../../data/utils/AnalyticsUtils';
@@ -9,7 +9,7 @@ import { Utils } from '../utils/Utils';
 import { openSheet } from '../widgets/BottomSheets';
 import { ExploreFilter } from '../widgets/ExploreFilter';
 import { ItemList } from '../widgets/ItemList';
-import { PagedList } from '../widgets/PagedList';
+import { PagedList, usePagingState } from '../widgets/PagedList';
 import { useNavigator } from '../widgets/ScreenStack';
 import { SortButton } from '../widgets/SortButton';
 import { imageAsset, SvgIcon } from '../widgets/SvgIcon';
@@ -81,13 +81,10 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const { createAudioPlayer } = services;
 
   const paging = viewModel.pagingController;
-  useSyncExternalStore(
-    (listener) => paging.addStateListener(listener),
-    () => paging.value,
-  );
+  usePagingState(paging);
 
   useEffect(() => {
-    const stopCount = paging.addStateListener(() => setItemCount(viewModel.itemCount));
+    const stopCount = paging.addStateListener(() => startTransition(() => setItemCount(viewModel.itemCount)));
     const audio = createAudioPlayer();
     player.current = audio;
     const _streamPlayer = audio.onStateChanged((state) => {
@@ -123,8 +120,11 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const closeSearch = useCallback(
     (text: string, search: boolean, fromSuggestion: boolean) => {
       if (fromSuggestion) sendSearchTab('tap_suggestion');
-      controller.setText(text);
-      setSearchOpen(false);
+      // Drawn as a transition, so the search's request leaves before the screen is redrawn.
+      startTransition(() => {
+        controller.setText(text);
+        setSearchOpen(false);
+      });
       if (search) viewModel.onSearch(text);
       hideKeyboardAfterFrame();
     },
