@@ -7,7 +7,8 @@ import { colorScheme, themeVariables, type Brightness, type ColorScheme } from '
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
 import { setCurrentBrightness } from './views/utils/Utils';
 import { BottomSheetHost } from './views/widgets/BottomSheets';
-import { ScreenStack } from './views/widgets/ScreenStack';
+import { SnackBarHost } from './views/widgets/SnackBarHost';
+import { ScreenStack, type Navigator } from './views/widgets/ScreenStack';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,6 +24,8 @@ export interface ApplicationServices {
   exitApp(): Promise<void>;
   /** What the screens use of the platform. */
   screens: ScreenServices;
+  /** Hears the screen stack's navigator (the browser build's developer handle). */
+  onNavigator?: (navigator: Navigator) => void;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -60,8 +63,13 @@ export function Application({ services }: { services: ApplicationServices }) {
     <I18nextProvider i18n={services.i18n}>
       <ScreenServicesContext.Provider value={services.screens}>
         <IonApp>
-          <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
+          <ScreenStack
+            first={<SplashScreen />}
+            onExit={() => void services.exitApp()}
+            {...(services.onNavigator ? { onNavigator: services.onNavigator } : {})}
+          />
           <BottomSheetHost />
+          <SnackBarHost />
         </IonApp>
       </ScreenServicesContext.Provider>
     </I18nextProvider>
