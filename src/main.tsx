@@ -101,7 +101,11 @@ export async function main(): Promise<void> {
         openList: async (type: RingtoneListType) => {
           if (!rootNavigator) throw new Error('The app has not drawn its first screen yet');
           const { createAppViewModel } = await import('./views/screen/AppViewModel');
-          void createAppViewModel(platform).navigate(rootNavigator, type, () => {});
+          void createAppViewModel({ secureStore: platform.secureStore, log: platform.log }).navigate(
+            rootNavigator,
+            type,
+            () => {},
+          );
         },
       },
     });

@@ -5,9 +5,11 @@ import { readTruthFlag, StoredFlagKey, writeTruthFlag } from '../../data/utils/S
 import { RingtoneListType } from '../../domain/RingtoneListType';
 import { RingtoneUseCases } from '../../domain/RingtoneUseCases';
 import type { SecureStore } from '../../platform/SecureStore';
+import { Plugins } from '../../plugins/Plugins';
 import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
 import { AppSettings, RemoteSettingKey } from '../utils/AppSettings';
-import type { RateUtils } from '../utils/RateUtils';
+import { RateUtils } from '../utils/RateUtils';
+import type { ScreenServices } from '../utils/ScreenServices';
 import { showSnackBar } from '../widgets/SnackBarHost';
 import type { Navigator } from '../widgets/ScreenStack';
 
@@ -17,6 +19,16 @@ export const DEFAULT_RINGTONE_LENGTH_MS = 15_000;
 /** A new `RingtoneUseCases` over the process-wide repositories, for one view model. */
 export function newRingtoneUseCases(): RingtoneUseCases {
   return new RingtoneUseCases(Repositories.ringtone, Repositories.search, Repositories.ports);
+}
+
+/** A screen's own `AppViewModel` over new use cases on the process-wide repositories. */
+export function createAppViewModel(services: Pick<ScreenServices, 'secureStore' | 'log'>): AppViewModel {
+  return new AppViewModel(
+    newRingtoneUseCases(),
+    Plugins,
+    new RateUtils(services.secureStore, services.log),
+    services.secureStore,
+  );
 }
 
 /** How long after the editor closed the saved snack bar appears. */
@@ -97,7 +109,8 @@ export class AppViewModel {
   /** After a moment, the "ringtone_has_been_saved" snack bar; its "my_ringtones" button runs `action`. */
   showSnackBarAfterOpenFile(action: () => void): void {
     setTimeout(
-      () => showSnackBar({ messageKey: 'ringtone_has_been_saved', actionKey: 'my_ringtones', onAction: action }),
+      () =>
+        showSnackBar({ messageKey: 'ringtone_has_been_saved', actionKey: 'my_ringtones', onAction: action }),
       SNACK_BAR_DELAY_MS,
     );
   }

@@ -9,7 +9,6 @@ import { RingtoneListType } from '../../domain/RingtoneListType';
 import { SortBy } from '../../domain/SortBy';
 import { errorText } from '../../errorText';
 import { Plugins } from '../../plugins/Plugins';
-import { RateUtils } from '../utils/RateUtils';
 import { useScreenServices } from '../utils/ScreenServices';
 import { Utils } from '../utils/Utils';
 import { ItemList } from '../widgets/ItemList';
@@ -18,7 +17,7 @@ import { useIsShown, useNavigator } from '../widgets/ScreenStack';
 import { ScrollController } from '../widgets/ScrollController';
 import { SortButton } from '../widgets/SortButton';
 import { SvgIcon, type ImageAsset } from '../widgets/SvgIcon';
-import { AppViewModel, newRingtoneUseCases } from './AppViewModel';
+import { createAppViewModel, newRingtoneUseCases } from './AppViewModel';
 import { DeleteDialog, RenameDialog } from './FileDialogs';
 import { PermissionWizard } from './PermissionWizard';
 import { RingtoneListViewModel } from './RingtoneListViewModel';
@@ -46,7 +45,12 @@ export function _getMenuData(type: RingtoneListType, t: (key: string) => string)
   const share: ItemMenu = { action: SHARE, icon: 'Share.svg', title: t('share'), type: 'simple' };
   if (type === RingtoneListType.localMusic) return [share];
   return [
-    { action: SET_AS_DEFAULT, icon: 'Set as default.svg', title: t('set_as_default_ringtone'), type: 'simple' },
+    {
+      action: SET_AS_DEFAULT,
+      icon: 'Set as default.svg',
+      title: t('set_as_default_ringtone'),
+      type: 'simple',
+    },
     share,
     { action: RENAME, icon: 'Rename.svg', title: t('rename'), type: 'simple' },
     { action: DELETE, icon: 'Delete.svg', title: t('delete'), type: 'delete' },
@@ -64,7 +68,9 @@ export function menuSheetTitle(
 
 /** The records of the list's kind, in the order given. */
 export function _fillList(type: RingtoneListType, files: readonly FileEntity[]): FileEntity[] {
-  return files.filter((file) => (type === RingtoneListType.myRingtones ? file.isRingtoneFile : file.isLocalFile));
+  return files.filter((file) =>
+    type === RingtoneListType.myRingtones ? file.isRingtoneFile : file.isLocalFile,
+  );
 }
 
 const TITLE_KEY: Record<RingtoneListType, string> = {
@@ -96,15 +102,7 @@ export function RingtoneListScreen({ type }: { type: RingtoneListType }) {
   const [viewModel] = useState(
     () => new RingtoneListViewModel(newRingtoneUseCases(), Repositories.search, Plugins),
   );
-  const [appViewModel] = useState(
-    () =>
-      new AppViewModel(
-        newRingtoneUseCases(),
-        Plugins,
-        new RateUtils(services.secureStore, services.log),
-        services.secureStore,
-      ),
-  );
+  const [appViewModel] = useState(() => createAppViewModel(services));
   const [player] = useState(() => services.createAudioPlayer());
   const [scrollController] = useState(() => new ScrollController());
 

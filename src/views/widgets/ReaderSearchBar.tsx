@@ -102,6 +102,8 @@ export function ReaderSearchBar({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const loads = useRef(0);
   const lastReport = useRef<{ text: string; start: number | null; end: number | null } | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const focusPending = useRef(false);
   // Text and selection to put in the field once React has drawn the new text.
   const pendingSelection = useRef<number | null>(null);
 
@@ -173,11 +175,20 @@ export function ReaderSearchBar({
 
   const onSearch = () => {
     controller.forward();
-    input.current?.focus();
+    setExpanded(true);
+    // The field can take the focus once it is drawn visible.
+    focusPending.current = true;
   };
+
+  useLayoutEffect(() => {
+    if (!focusPending.current || !expanded) return;
+    focusPending.current = false;
+    input.current?.focus();
+  });
 
   const onFieldBack = () => {
     controller.reverse();
+    setExpanded(false);
     setFieldText('');
     props.current.onQueryChanged('');
     input.current?.blur();
@@ -205,7 +216,7 @@ export function ReaderSearchBar({
   };
 
   const anim = searchBarAnimation(controller.value);
-  const closed = controller.value === 0;
+  const closed = controller.value === 0 && !expanded;
   // Buttons inside the field keep the focus in the field, as the keyboard stays up on a phone.
   const keepFocus = (event: React.PointerEvent | React.MouseEvent) => event.preventDefault();
   const cardVisible = isOverlayOpen && (isLoading || suggestions.length > 0);

@@ -127,7 +127,9 @@ export function ScreenStack({
     [push, replace, close, entries.length],
   );
 
-  useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
