@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, type ApplicationServices } from './Application';
 import { initLocalisation } from './views/utils/Localisation';
+import type { ScreenServices } from './views/utils/ScreenServices';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,6 +44,12 @@ beforeEach(async () => {
     lockPortrait: async () => void calls.push('lockPortrait'),
     setBarStyle: async (light) => void calls.push(light ? 'bars light' : 'bars dark'),
     exitApp: async () => void calls.push('exit'),
+    // The stand-in splash uses no platform service; any use would be a fault of this test.
+    screens: new Proxy({} as ScreenServices, {
+      get: (_, name) => {
+        throw new Error(`screen service ${String(name)} used`);
+      },
+    }),
   };
   container = document.createElement('div');
   document.body.append(container);
