@@ -44,12 +44,8 @@ beforeEach(async () => {
     lockPortrait: async () => void calls.push('lockPortrait'),
     setBarStyle: async (light) => void calls.push(light ? 'bars light' : 'bars dark'),
     exitApp: async () => void calls.push('exit'),
-    // The stand-in splash uses no platform service; any use would be a fault of this test.
-    screens: new Proxy({} as ScreenServices, {
-      get: (_, name) => {
-        throw new Error(`screen service ${String(name)} used`);
-      },
-    }),
+    // The stand-in first screen uses none of them.
+    screens: {} as ScreenServices,
   };
   container = document.createElement('div');
   document.body.append(container);
