@@ -53,8 +53,7 @@ test.describe('catalogue links', () => {
     await start(page, { 'sim.deepLink': `https://other.example/mp3/${FILE_ID}/a.html` });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect.poll(() => debugLines(page)).toContain(NO_ID);
-    for (const link of [`https://${HOST}/mp3`, `https://${HOST}/mp3/%0A/x`])
-      await sendLink(page, link);
+    for (const link of [`https://${HOST}/mp3`, `https://${HOST}/mp3/%0A/x`]) await sendLink(page, link);
     await sendLink(page, `http://${HOST}/mp3/${FILE_ID}/a.html`);
     await sendLink(page, `ftp://${HOST}/mp3/${FILE_ID}/a.html`);
     await expect.poll(async () => (await debugLines(page)).filter((l) => l === NO_ID).length).toBe(3);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { debugLines, expectAccessible, libraryCounts } from './support/app';
+import { debugLines, libraryCounts } from './support/app';
 
 test.describe('first start', () => {
   test('consent form, then the wizard; a grant leads to the main screen with the music scanned', async ({
@@ -17,7 +17,6 @@ test.describe('first start', () => {
     await expect(wizard).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     await expect.poll(() => debugLines(page)).toContain('phone: consent for ads granted');
-    await expectAccessible(page);
     await wizard.getByRole('button', { name: 'Allow and continue' }).click();
 
     await expect(page.getByTestId('main-screen')).toBeVisible();

@@ -24,7 +24,7 @@ import './HomeScreen.css';
 const sendHomeTab = (action: string) => void AnalyticsUtils.sendEvent('Home_Tab', { action });
 
 /** The first tab: the rating card when due, the recent files, and the two library cards with live counts. */
-export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number) => void }) {
+export function HomeScreen(_props: { selectedNavBar: (index: number) => void }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const services = useScreenServices();
@@ -91,9 +91,9 @@ export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number)
     },
   };
 
-  const openList = (type: RingtoneListType, action: string) => {
+  // The ringtone list screen is not in the app yet: until it is, the cards and the button only report the tap.
+  const openList = (_type: RingtoneListType, action: string) => {
     sendHomeTab(action);
-    void appViewModel.navigate(type, selectedNavBar);
   };
 
   const hasHeader = rows.some((row) => row.type === 'header');
