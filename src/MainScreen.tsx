@@ -7,6 +7,8 @@ import { Repositories } from './data/repository/Repositories';
 import { MainScreenState } from './MainScreenState';
 import { Plugins } from './plugins/Plugins';
 import { createAppViewModel } from './views/screen/AppViewModel';
+import { ExploreScreen } from './views/screen/ExploreScreen';
+import { ExploreViewModel } from './views/screen/ExploreViewModel';
 import { HomeScreen } from './views/screen/HomeScreen';
 import { useScreenServices } from './views/utils/ScreenServices';
 import { useNavigator } from './views/widgets/ScreenStack';
@@ -42,6 +44,8 @@ export function MainScreen() {
   const services = useScreenServices();
   const [selected, setSelected] = useState(0);
   const [viewModel] = useState(() => createAppViewModel(services));
+  // The Explore tab's query, filters and results outlive the tab.
+  const [exploreViewModel] = useState(() => new ExploreViewModel(t));
   const navigatorRef = useRef(navigator);
   useEffect(() => {
     navigatorRef.current = navigator;
@@ -75,9 +79,9 @@ export function MainScreen() {
   const pages = useMemo<readonly ReactElement[]>(
     () => [
       <HomeScreen key="home" selectedNavBar={selectedNavBar} />,
-      <div key="explore" className="ion-page" data-testid="explore-page" />,
+      <ExploreScreen key="explore" viewModel={exploreViewModel} selectedNavBar={selectedNavBar} />,
     ],
-    [selectedNavBar],
+    [selectedNavBar, exploreViewModel],
   );
 
   return (

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { catalogueOrigin } from './support/catalogue';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/catalogueSession';
 import {
   events,
   expectAccessible,
@@ -143,14 +143,6 @@ test.describe('rating card', () => {
 });
 
 test.describe('about and web pages', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  const switches = (page: Page, body: object | null) =>
-    page.request.fetch(`${catalogueOrigin}/dev/switches`, {
-      method: body ? 'PUT' : 'DELETE',
-      ...(body ? { data: JSON.stringify(body) } : {}),
-    });
-
   test('lists its four items in order; the version does nothing; the options form changes nothing else', async ({
     page,
   }) => {
@@ -199,24 +191,23 @@ test.describe('about and web pages', () => {
 
   test('a page whose site cannot be reached shows an error with a retry that loads it later', async ({
     page,
+    catalogue,
   }) => {
     await startGranted(page);
     await handle(page);
-    await switches(page, { legalPages: 'unreachable' });
-    try {
+    await catalogue.set({ legalPages: 'unreachable' });
+    {
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByTestId('about-screen').getByText('Terms of use').click();
       const error = page.getByTestId('web-view-error');
       await expect(error).toBeVisible();
       await expect(page.getByTestId('web-view')).toHaveCount(0);
       await expectAccessible(page);
-      await switches(page, { legalPages: 'normal' });
+      await catalogue.set({ legalPages: 'normal' });
       await error.getByRole('button', { name: 'Try again' }).click();
       await expect(
         page.frameLocator('[data-testid="web-view"]').getByRole('heading', { level: 1 }),
       ).toHaveText('Terms of use');
-    } finally {
-      await switches(page, { legalPages: 'normal' });
     }
   });
 });

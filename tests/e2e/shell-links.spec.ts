@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, type CatalogueSession } from './support/catalogueSession';
 import { buildSettings } from '../../src/BuildSettings';
 import { debugLines, handle, libraryCounts, storedFlag, type AppHandle } from './support/app';
 
@@ -11,6 +12,9 @@ const NO_ID = 'Deep link does not contain a valid sourceId.';
 
 const start = (page: Page, query: Record<string, string>) =>
   page.goto('/?' + new URLSearchParams({ 'sim.permission': 'granted', ...query }).toString());
+
+/** Slow downloads keep the downloading screen up long enough to be seen. */
+const slowDownloads = (catalogue: CatalogueSession) => catalogue.set({ download: 'slow', slowChunkMs: 60 });
 
 async function expectDownloadThenEditor(page: Page) {
   await expect(page.getByTestId('downloading-screen')).toBeVisible();
@@ -25,7 +29,9 @@ const sendLink = (page: Page, link: string) =>
 test.describe('catalogue links', () => {
   test('a link at start shows the downloading screen, then the editor on the downloaded file', async ({
     page,
+    catalogue,
   }) => {
+    await slowDownloads(catalogue);
     await start(page, { 'sim.deepLink': catalogueLink() });
     await expectDownloadThenEditor(page);
     await page.getByTestId('editor-cancel').click();
@@ -34,7 +40,9 @@ test.describe('catalogue links', () => {
 
   test('a link while the app runs does the same at once, and the one inside a "url" parameter too', async ({
     page,
+    catalogue,
   }) => {
+    await slowDownloads(catalogue);
     await start(page, {});
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await handle(page);
@@ -86,7 +94,9 @@ test.describe('install referrer', () => {
 
   test('a url= part downloads its file after the first start, and the referrer is not read again', async ({
     page,
+    catalogue,
   }) => {
+    await slowDownloads(catalogue);
     await start(page, { 'sim.referrer': referrer });
     await expectDownloadThenEditor(page);
     expect(await storedFlag(page, 'is_handled_referral')).toBe('true');
@@ -99,7 +109,9 @@ test.describe('install referrer', () => {
 
   test('a referrer without uri or url parts does nothing and is read again on the next start', async ({
     page,
+    catalogue,
   }) => {
+    await slowDownloads(catalogue);
     await start(page, { 'sim.referrer': 'utm_source=google-play&utm_medium=organic' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.waitForTimeout(300);

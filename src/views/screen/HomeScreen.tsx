@@ -77,7 +77,8 @@ export function HomeScreen(_props: { selectedNavBar: (index: number) => void }) 
       rate.rateApp();
       void (async () => {
         try {
-          if (await review.isAvailable()) review.requestReview().catch((e: unknown) => services.log(`review: ${String(e)}`));
+          if (await review.isAvailable())
+            review.requestReview().catch((e: unknown) => services.log(`review: ${String(e)}`));
         } catch (error) {
           services.log(`review availability: ${String(error)}`);
         }
@@ -156,7 +157,9 @@ export function HomeScreen(_props: { selectedNavBar: (index: number) => void }) 
                     onTap={() =>
                       openList(
                         row.payload.type,
-                        row.payload.type === RingtoneListType.myRingtones ? 'open_my_ringtones' : 'open_local_music',
+                        row.payload.type === RingtoneListType.myRingtones
+                          ? 'open_my_ringtones'
+                          : 'open_local_music',
                       )
                     }
                   />
