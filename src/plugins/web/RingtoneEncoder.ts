@@ -53,18 +53,18 @@ export function selectionFrames(buffer: AudioBuffer, start: number, end: number)
   return [from, to];
 }
 
-/** Opus works at 48 kHz; the browser's own resampling keeps the start in place, unlike an encoder's. */
+/** Opus works at 48 kHz. */
 const OPUS_RATE = 48_000;
-/** Silence after the cut, so the encoder's last frame holds all of it; the stream's end drops it again. */
-const TAIL_SECONDS = 0.05;
 
-/** The frames [from, to) of `buffer` as a buffer of their own, at `sampleRate`, followed by `tail` seconds of silence. */
+/**
+ * The frames [from, to) of `buffer` as a buffer of their own at `sampleRate`. Resampled here rather than
+ * in the encoder, whose own resampling drops the last milliseconds when it is flushed.
+ */
 async function excerpt(
   buffer: AudioBuffer,
   from: number,
   to: number,
   sampleRate: number,
-  tail: number,
 ): Promise<AudioBuffer> {
   const { numberOfChannels } = buffer;
   const piece = new AudioBuffer({
@@ -74,7 +74,7 @@ async function excerpt(
   });
   for (let c = 0; c < numberOfChannels; c++)
     piece.copyToChannel(buffer.getChannelData(c).subarray(from, to), c);
-  const length = Math.ceil(((to - from) / buffer.sampleRate + tail) * sampleRate);
+  const length = Math.ceil(((to - from) / buffer.sampleRate) * sampleRate);
   const context = new OfflineAudioContext({ numberOfChannels, length, sampleRate });
   const source = new AudioBufferSourceNode(context, { buffer: piece });
   source.connect(context.destination);
@@ -101,8 +101,8 @@ async function encodeCompressed(
   await output.start();
   const input =
     format === 'opus'
-      ? await excerpt(buffer, from, to, OPUS_RATE, TAIL_SECONDS)
-      : await excerpt(buffer, from, to, buffer.sampleRate, 0);
+      ? await excerpt(buffer, from, to, OPUS_RATE)
+      : await excerpt(buffer, from, to, buffer.sampleRate);
   const { numberOfChannels, sampleRate, length: frames } = input;
   for (let at = 0; at < frames; at += FRAMES_PER_SLICE) {
     const length = Math.min(FRAMES_PER_SLICE, frames - at);

@@ -41,6 +41,15 @@ export function handleBoxes(startX: number, endX: number): { start: number; end:
   return { start: startRight - HANDLE_HIT, end: endLeft };
 }
 
+/** Keeps a drag's moves coming to the waveform when the finger leaves it; a pointer already gone cannot be kept. */
+function capture(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // The pointer was lifted before its down event arrived here.
+  }
+}
+
 function cssColor(element: Element, name: string): string {
   return getComputedStyle(element).getPropertyValue(name).trim() || 'gray';
 }
@@ -154,7 +163,7 @@ export function Waveform(props: {
 
   const onAreaDown = (event: PointerEvent<HTMLDivElement>) => {
     pointers.current.set(event.pointerId, event.clientX);
-    event.currentTarget.setPointerCapture(event.pointerId);
+    capture(event.currentTarget, event.pointerId);
     if (pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()];
       gesture.current = { kind: 'pinch', distance: Math.abs(a! - b!), view: viewRef.current };
@@ -200,7 +209,7 @@ export function Waveform(props: {
   const onHandleDown = (handle: Handle) => (event: PointerEvent<HTMLDivElement>) => {
     event.stopPropagation();
     pointers.current.set(event.pointerId, event.clientX);
-    area.current!.setPointerCapture(event.pointerId);
+    capture(area.current!, event.pointerId);
     gesture.current = { kind: 'handle', handle };
   };
   const onHandleKey = (handle: Handle) => (event: KeyboardEvent<HTMLDivElement>) => {

@@ -54,8 +54,11 @@ export function endOggOpusAt(bytes: Uint8Array<ArrayBuffer>, samples: number): U
   }
   const preSkip = view.getUint16(head.bodyOffset + 10, true);
   const granule = view.getBigInt64(last.offset + 6, true);
+  const before = view.getBigInt64(all[all.length - 2]!.offset + 6, true);
   const wanted = BigInt(preSkip + Math.round(samples));
   if (wanted >= granule) return bytes;
+  // Only the last page's packets can be cut short; a decoder ignores an end before the page began.
+  if (wanted < before) throw new Error('the stream ends more than a page after the cut');
   const out = bytes.slice();
   const outView = new DataView(out.buffer);
   outView.setBigInt64(last.offset + 6, wanted, true);
