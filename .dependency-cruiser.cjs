@@ -31,6 +31,13 @@ module.exports = {
       to: { path: 'node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@aparajita)/' },
     },
     {
+      // Every layer formats thrown values with it, so it may depend on none of them.
+      name: 'error-text-imports-nothing',
+      severity: 'error',
+      from: { path: '^src/errorText\\.ts$' },
+      to: {},
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: {},

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SplashScreen } from './SplashScreen';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
+import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
 import { setCurrentBrightness } from './views/utils/Utils';
 import { ScreenStack } from './views/widgets/ScreenStack';
 
@@ -19,6 +20,8 @@ export interface ApplicationServices {
   lockPortrait(): Promise<void>;
   setBarStyle(lightBars: boolean): Promise<void>;
   exitApp(): Promise<void>;
+  /** What the screens use of the platform. */
+  screens: ScreenServices;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -54,9 +57,11 @@ export function Application({ services }: { services: ApplicationServices }) {
 
   return (
     <I18nextProvider i18n={services.i18n}>
-      <IonApp>
-        <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
-      </IonApp>
+      <ScreenServicesContext.Provider value={services.screens}>
+        <IonApp>
+          <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
+        </IonApp>
+      </ScreenServicesContext.Provider>
     </I18nextProvider>
   );
 }

@@ -3,6 +3,7 @@ import type { AppServicesCore } from './platform/AppServicesCore';
 import type { DynamicLinks } from './platform/DynamicLinks';
 import type { RemoteConfig } from './platform/RemoteConfig';
 import { AppSettings } from './views/utils/AppSettings';
+import { errorText } from './errorText';
 
 export const REMOTE_FETCH_TIMEOUT_SECONDS = 60;
 export const REMOTE_MINIMUM_FETCH_INTERVAL_SECONDS = 14_400;
@@ -45,7 +46,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, setTimer: StartupSteps['se
 /** Start-up, strictly in order; "await" marks the steps the next one waits for. */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.initUiBinding();
-  steps.enableEdgeToEdge().catch((error: unknown) => steps.log(`edge-to-edge failed: ${String(error)}`));
+  steps.enableEdgeToEdge().catch((error: unknown) => steps.log(`edge-to-edge failed: ${errorText(error)}`));
   await steps.appCore.initialize();
   await steps.initLocalisation();
   steps.obtainRemoteClient();
@@ -80,8 +81,4 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   });
 
   steps.renderRoot();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,6 +10,7 @@ import { safeFileName } from './FileNames';
 import { mimeTypeOf } from './MimeTypes';
 import { lengthBucket, savedLengthSeconds } from './RingtoneLength';
 import type { SortBy } from './SortBy';
+import { errorText } from '../errorText';
 
 /** The native side's file operations, taking plain record fields. */
 export interface NativeFiles {
@@ -79,10 +80,6 @@ const LOCAL_SORT: Readonly<Record<SortBy['name'], Compare>> = {
   smallest: bySize,
   largest: (a, b) => bySize(b, a),
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The file: URI of an absolute path, each segment percent-encoded. */
 export function fileUri(path: string): string {

@@ -6,6 +6,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './HttpTransport';
+import { errorText } from '../errorText';
 
 /**
  * The device transport: the native HTTP stack through `CapacitorHttp`, which (unlike the WebView's
@@ -32,7 +33,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         ...(request.body !== undefined ? { data: request.body } : {}),
       });
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error);
       const kind = /time ?out|timed out/i.test(text) ? 'timeout' : 'connection';
       throw new TransportError(kind, `${request.method} ${request.url} failed: ${text}`, { cause: error });
     }

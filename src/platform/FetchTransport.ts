@@ -8,6 +8,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './HttpTransport';
+import { errorText } from '../errorText';
 
 export interface FetchTransportOptions {
   /**
@@ -82,12 +83,4 @@ export class FetchTransport implements HttpTransport {
       clearTimeout(timer);
     }
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
-  }
-  return String(error);
 }

@@ -41,14 +41,57 @@ describe('the simulated phone storage (origin private file system)', () => {
   it('removes files, and a missing one is no error', async () => {
     const file = await store.create(`${DIR}/gone.mp3`);
     await file.commit();
-    await store.remove(`${DIR}/gone.mp3`);
-    await store.remove(`${DIR}/gone.mp3`);
-    await store.remove('/nowhere/at/all.mp3');
+    expect(await store.remove(`${DIR}/gone.mp3`)).toBe(true);
+    expect(await store.remove(`${DIR}/gone.mp3`)).toBe(false);
+    expect(await store.remove('/nowhere/at/all.mp3')).toBe(false);
     expect(await store.read(`${DIR}/gone.mp3`)).toBeNull();
+  });
+
+  it('removes no directory, not even an empty one', async () => {
+    await store.write(`${DIR}/empty/later.mp3`, bytes('x'));
+    await store.remove(`${DIR}/empty/later.mp3`);
+    expect(await store.remove(`${DIR}/empty`)).toBe(false);
+    expect(await store.remove(DIR)).toBe(false);
+    expect(await store.exists(`${DIR}/empty`)).toBe(false);
+    let directory = await navigator.storage.getDirectory();
+    for (const name of `${DIR}/empty`.split('/').slice(1))
+      directory = await directory.getDirectoryHandle(name);
+    expect(directory.name).toBe('empty');
+  });
+
+  it('writes a whole file from bytes or a blob, and hands it out as a file', async () => {
+    await store.write(`${DIR}/a.wav`, bytes('first'));
+    await store.write(`${DIR}/a.wav`, new Blob(['second']));
+    await store.write(`${DIR}/b.wav`, bytes('xxpartxx').subarray(2, 6));
+    expect(await (await store.file(`${DIR}/a.wav`))?.text()).toBe('second');
+    expect(text(await store.read(`${DIR}/b.wav`))).toBe('part');
+    expect([await store.exists(`${DIR}/a.wav`), await store.exists(`${DIR}/c.wav`)]).toEqual([true, false]);
+    expect(await store.file(`${DIR}/c.wav`)).toBeNull();
+  });
+
+  it('a whole-file write that fails leaves the path as it was', async () => {
+    await store.write(`${DIR}/kept.wav`, bytes('kept'));
+    const notData = { type: 'write' } as unknown as Blob; // write parameters without data
+    for (const name of ['kept.wav', 'fresh.wav']) {
+      await expect(store.write(`${DIR}/${name}`, notData)).rejects.toThrow();
+    }
+    expect(text(await store.read(`${DIR}/kept.wav`))).toBe('kept');
+    expect(await store.exists(`${DIR}/fresh.wav`)).toBe(false);
+  });
+
+  it('asks for the file system again after it once failed to open', async () => {
+    let calls = 0;
+    const flaky = new OpfsFileStore(() =>
+      ++calls === 1 ? Promise.reject(new Error('not yet')) : navigator.storage.getDirectory(),
+    );
+    await expect(flaky.read(`${DIR}/a.mp3`)).rejects.toThrow('not yet');
+    expect(await flaky.read(`${DIR}/a.mp3`)).toBeNull();
   });
 
   it.each(['relative/path.mp3', `${DIR}/../escape.mp3`, '/'])('refuses the path %j', async (path) => {
     await expect(store.create(path)).rejects.toThrow(/Not an absolute file path/);
+    await expect(store.write(path, bytes('x'))).rejects.toThrow(/Not an absolute file path/);
+    await expect(store.read(path)).rejects.toThrow(/Not an absolute file path/);
   });
 
   it('takes a streamed browser download, and a cancelled one leaves nothing', async () => {

@@ -16,8 +16,8 @@ export interface FileStore {
   create(path: string): Promise<PendingFile>;
   /** The file's bytes, or null when there is no file at `path`. */
   read(path: string): Promise<Uint8Array | null>;
-  /** Deletes the file at `path`; a missing file is not an error. */
-  remove(path: string): Promise<void>;
+  /** Deletes the file at `path`: true when it did, false when there was no file (not an error). */
+  remove(path: string): Promise<boolean>;
 }
 
 /** The parts of an absolute path, without empty parts; "." and ".." are refused, since nothing here resolves them. */

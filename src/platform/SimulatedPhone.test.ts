@@ -25,8 +25,14 @@ describe('simulated phone settings from the query string', () => {
     ['sim.request=permanentlyDenied', { requestAnswer: 'permanentlyDenied' }],
     ['sim.writeSettings=true', { settingsWrite: true }],
     ['sim.demo=off', { demoLibrary: false }],
+    ['sim.library=10000', { librarySize: 10_000 }],
+    ['sim.library=0', { librarySize: 0 }],
+    ['sim.library=10000&sim.library=off', { librarySize: null }],
     ['sim.referrer=utm_source%3Dx%26url%3Dy', { installReferrer: 'utm_source=x&url=y' }],
     ['sim.deepLink=content%3A%2F%2Fmedia%2F1', { initialDeepLink: 'content://media/1' }],
+    ['sim.consent=required', { consent: 'required' }],
+    ['sim.consent=formfails', { consent: 'formFails' }],
+    ['sim.review=off', { reviewAvailable: false }],
   ])('%s', (query, change) => {
     expect(settingsOf(query)).toEqual({ ...DEFAULT_SIMULATED_SETTINGS, ...change });
   });
@@ -36,6 +42,11 @@ describe('simulated phone settings from the query string', () => {
     'sim.apiLevel=-1',
     'sim.permission=maybe',
     'sim.writeSettings=perhaps',
+    'sim.consent=sometimes',
+    'sim.library=-1',
+    'sim.library=2.5',
+    'sim.library=100001',
+    'sim.library=many',
     'sim.unknown=1',
     'other=1',
   ])('leaves the defaults for %s', (query) => {

@@ -1,3 +1,4 @@
+import { SIMULATED_CONSENT_MODES, type SimulatedConsentAnswer, type SimulatedConsentMode } from './Consent';
 import { debugLog } from './DebugLog';
 import { PERMISSION_STATUSES, type AudioFilesPermission, type PermissionStatus } from './PermissionService';
 
@@ -21,6 +22,14 @@ export interface SimulatedPhoneSettings {
   initialDeepLink: string | null;
   /** Whether the music library holds the synthesized demo songs. */
   demoLibrary: boolean;
+  /** How the consent SDK behaves. */
+  consent: SimulatedConsentMode;
+  /** What the user answered on the consent form; the SDK keeps it across starts. */
+  consentAnswer: SimulatedConsentAnswer;
+  /** Whether the in-app review service is available. */
+  reviewAvailable: boolean;
+  /** How many generated songs (without audio) the music library holds in place of the demo songs; null for none. */
+  librarySize: number | null;
 }
 
 export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
@@ -31,7 +40,14 @@ export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
   installReferrer: null,
   initialDeepLink: null,
   demoLibrary: true,
+  consent: 'notRequired',
+  consentAnswer: null,
+  reviewAvailable: true,
+  librarySize: null,
 };
+
+/** The largest generated library; a bigger one only makes the page slow to answer a scan. */
+export const LIBRARY_SIZE_MAX = 100_000;
 
 const SESSION_KEY = 'tonecut.simulatedPhone';
 export const SIM_PREFIX = 'sim.';
@@ -90,12 +106,30 @@ export function applyQuery(base: SimulatedPhoneSettings, query: URLSearchParams)
         if (flag !== undefined) next.demoLibrary = flag;
         break;
       }
+      case 'library': {
+        const size = value === '' || value === 'off' ? null : Number(value);
+        ok = size === null || (Number.isInteger(size) && size >= 0 && size <= LIBRARY_SIZE_MAX);
+        if (ok) next.librarySize = size;
+        break;
+      }
       case 'referrer':
         next.installReferrer = value || null;
         break;
       case 'deepLink':
         next.initialDeepLink = value || null;
         break;
+      case 'consent': {
+        const mode = SIMULATED_CONSENT_MODES.find((m) => m.toLowerCase() === value.toLowerCase());
+        ok = mode !== undefined;
+        if (mode) next.consent = mode;
+        break;
+      }
+      case 'review': {
+        const flag = flagOf(value);
+        ok = flag !== undefined;
+        if (flag !== undefined) next.reviewAvailable = flag;
+        break;
+      }
       default:
         ok = false;
     }

@@ -13,6 +13,7 @@ import type {
   SqlWorkerResponse,
   SqlWorkerResult,
 } from './SqlWorkerProtocol';
+import { errorText } from '../errorText';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -75,7 +76,7 @@ async function open(fileName: string, lockRetryDelaysMs: readonly number[]): Pro
     db = new util.OpfsSAHPoolDb('/' + fileName);
   } catch (error) {
     persistent = false;
-    reason = error instanceof Error ? error.message : String(error);
+    reason = errorText(error);
     db = new sqlite.oo1.DB(':memory:', 'c');
   }
   const id = nextConnection++;

@@ -6,6 +6,7 @@ import type { OpenFileResult } from './OpenFileResult';
 import type { PluginsPlatform } from './PluginsPlatform';
 import type { ReferrerDetails } from './ReferrerDetails';
 import type { Ringtone } from './Ringtone';
+import { errorText } from '../errorText';
 
 let current: PluginsPlatform | undefined;
 
@@ -16,7 +17,7 @@ let current: PluginsPlatform | undefined;
 export const Plugins = {
   get platform(): PluginsPlatform {
     current ??= new MethodChannelPlugins(nativePlugins, (method, error) =>
-      debugLog(`${method} failed: ${error instanceof Error ? error.message : String(error)}`),
+      debugLog(`${method} failed: ${errorText(error)}`),
     );
     return current;
   },

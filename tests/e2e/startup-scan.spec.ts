@@ -25,3 +25,10 @@ test('without it, the scan stores nothing', async ({ page }) => {
   await page.waitForTimeout(1500);
   expect(await storedFiles(page)).toEqual([]);
 });
+
+test('a generated library of 10,000 songs is stored whole', async ({ page }) => {
+  await page.goto('/?sim.permission=granted&sim.library=10000');
+  await page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
+  await expect.poll(async () => (await storedFiles(page)).length, { timeout: 20_000 }).toBe(10_000);
+  expect(await storedFiles(page)).not.toContain('Morning Walk');
+});

@@ -187,6 +187,22 @@ describe('service over HTTP', () => {
     expect(service.requests.at(-1)!.refused).toBe('badly encoded oauth_signature');
   });
 
+  it('serves the legal pages on the file port without signing, and drops them when switched unreachable', async () => {
+    for (const [path, title] of [
+      ['/terms', 'Terms of use'],
+      ['/privacy', 'Privacy policy'],
+    ]) {
+      const response = await fetch(`${origin()}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toContain('text/html');
+      expect(await response.text()).toContain(`<h1>${title}</h1>`);
+    }
+    expect((await fetch(`${origin()}/imprint`)).status).not.toBe(200);
+    expect((await fetch(`${service.urls.search.replace('/v1_2', '')}/terms`)).status).not.toBe(200);
+    service.switches.legalPages = 'unreachable';
+    await expect(fetch(`${origin()}/terms`)).rejects.toThrow();
+  });
+
   it('serves each API on its own port only', async () => {
     const client = clientFor(service).client;
     const error = await client.get(`${service.urls.file}/files`).catch((e: unknown) => e);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { audioOf, fileJson, generateCatalogue, type CatalogueFile } from './catalogue';
+import { legalPage } from './legalPages';
 import { verifyOAuth } from './oauth';
 
 /** Behaviours that tests switch on to see how the client copes. */
@@ -23,6 +24,8 @@ export interface CatalogueSwitches {
   answer: 'normal' | 'not-json' | 'truncated' | 'missing-key' | 'empty';
   /** Extra milliseconds before every API answer (time-outs). */
   delayMs: number;
+  /** The legal pages: served, or the connection dropped as if the site could not be reached. */
+  legalPages: 'normal' | 'unreachable';
 }
 
 export const DEFAULT_SWITCHES: Readonly<CatalogueSwitches> = Object.freeze({
@@ -35,6 +38,7 @@ export const DEFAULT_SWITCHES: Readonly<CatalogueSwitches> = Object.freeze({
   slowChunkMs: 100,
   answer: 'normal',
   delayMs: 0,
+  legalPages: 'normal',
 });
 
 export type ServiceName = 'file' | 'search' | 'suggestions';
@@ -378,6 +382,13 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       if (url.pathname === '/dev/requests' && method === 'GET') {
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
         return void res.end(JSON.stringify(requests));
+      }
+      const legal = name === 'file' && method === 'GET' ? legalPage(url.pathname) : undefined;
+      if (legal !== undefined) {
+        log(service.switches.legalPages === 'normal' ? 200 : 0);
+        if (service.switches.legalPages === 'unreachable') return void res.destroy();
+        res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+        return void res.end(legal);
       }
       const audio = /^\/audio\/([^/]+)\.wav$/.exec(url.pathname);
       if (name === 'file' && audio && (method === 'GET' || method === 'HEAD')) {

@@ -6,6 +6,7 @@ import { FileEntity } from '../db/FileEntity';
 import type { Stream } from '../db/Stream';
 import type { ApiService } from '../remote/ApiService';
 import { systemClock, type Clock } from '../utils/clock';
+import { errorText } from '../../errorText';
 
 /** Statuses whose "location" is the direct address of a catalogue file's audio; 303 and 308 are not among them. */
 const PREVIEW_REDIRECTS: ReadonlySet<number> = new Set([301, 302, 307]);
@@ -25,10 +26,6 @@ export interface RingtoneDataSources {
   readonly downloads: Downloads;
   readonly log: DebugLog;
   readonly now?: Clock;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The answer an HTTP client error carries, read by shape so any client's error with an answer will do. */

@@ -5,6 +5,7 @@ import type { Files } from '../remote/Entities';
 import type { SearchService } from '../remote/SearchService';
 import type { SuggestionsService } from '../remote/SuggestionsService';
 import { systemClock, type Clock } from '../utils/clock';
+import { errorText } from '../../errorText';
 
 /** Catalogue results a page holds at most. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -67,9 +68,7 @@ export class SearchDataRepository {
   insertHistory(query: string): void {
     this.sources.historyDao
       .insertHistory(new HistoryEntity({ history: query, created: this.now() }))
-      .catch((error: unknown) =>
-        this.sources.log(`insertHistory failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      .catch((error: unknown) => this.sources.log(`insertHistory failed: ${errorText(error)}`));
   }
 
   /** Past queries matching `query` (all when it is absent or empty), oldest first, at most ten. */

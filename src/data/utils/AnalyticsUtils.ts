@@ -2,6 +2,7 @@ import type { Analytics, AnalyticsParams } from '../../platform/Analytics';
 import { debugLog, type DebugLog } from '../../platform/DebugLog';
 import type { SecureStore } from '../../platform/SecureStore';
 import { readWholeNumberFlag, StoredFlagKey, writeWholeNumberFlag } from './StoredFlags';
+import { errorText } from '../../errorText';
 
 const DAY_MS = 86_400_000;
 
@@ -26,10 +27,6 @@ export interface StoredFilesSource {
 }
 
 let setup: AnalyticsSetup | undefined;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The value of a file count in the "Active" event. */
 export function countBucket(count: number): string {

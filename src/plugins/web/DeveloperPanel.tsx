@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { SIMULATED_CONSENT_MODES, type SimulatedConsentMode } from '../../platform/Consent';
 import { PERMISSION_STATUSES, type PermissionStatus } from '../../platform/PermissionService';
 import { simulatedPhone, type SimulatedPhoneSettings } from '../../platform/SimulatedPhone';
 import type { MediaFile } from '../MediaFile';
@@ -126,6 +127,38 @@ function SettingsSection() {
           />
           Demo songs in the library
         </label>
+        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <input
+            type="checkbox"
+            data-testid="dev-review-available"
+            checked={settings.reviewAvailable}
+            onChange={(e) => phone.update({ reviewAvailable: e.target.checked })}
+          />
+          In-app review available
+        </label>
+      </div>
+      <div className="tc-row">
+        <label>
+          Consent SDK (next start)
+          <select
+            data-testid="dev-consent"
+            value={settings.consent}
+            onChange={(e) => phone.update({ consent: e.target.value as SimulatedConsentMode })}
+          >
+            {SIMULATED_CONSENT_MODES.map((mode) => (
+              <option key={mode} value={mode}>
+                {mode}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          disabled={settings.consentAnswer === null}
+          onClick={() => phone.update({ consentAnswer: null })}
+        >
+          Forget consent answer ({settings.consentAnswer ?? 'none'})
+        </button>
       </div>
       <div className="tc-row">
         <label style={{ flex: 1 }}>

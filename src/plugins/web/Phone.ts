@@ -1,18 +1,9 @@
 import { DEMO_SONGS, demoFrames, demoSize, DEMO_SAMPLE_RATE, synthesizeDemoSong } from './demoSongs';
-import { PhoneFiles } from './PhoneFiles';
+import { OpfsFileStore } from '../../platform/FileStore.web';
+import { generatedSong, generatedSongById } from './generatedLibrary';
+import type { MusicEntry } from './MusicEntry';
 
-/** One song of the music library; `demo` names a synthesized demo song. */
-export interface MusicEntry {
-  readonly id: number;
-  readonly title: string;
-  readonly displayName: string;
-  readonly artist: string | null;
-  readonly mimeType: string | null;
-  readonly path: string;
-  readonly size: number;
-  readonly duration: number;
-  readonly demo?: string;
-}
+export type { MusicEntry };
 
 /** One ringtone the editor saved. The file stays at `path` when the user renames it. */
 export interface RingtoneEntry {
@@ -37,6 +28,8 @@ interface PhoneState {
 export const STORAGE_ROOT = '/storage/emulated/0';
 export const MUSIC_DIR = `${STORAGE_ROOT}/Music`;
 export const RINGTONES_DIR = `${STORAGE_ROOT}/Ringtones`;
+/** Where the generated library's songs would be; they have no files. */
+export const GENERATED_DIR = `${MUSIC_DIR}/Library`;
 const STATE_PATH = '/data/tonecut-phone/state.json';
 const MEDIA_URI = 'content://media/external/audio/media/';
 
@@ -75,15 +68,16 @@ export function splitExtension(fileName: string): { base: string; extension: str
  */
 export class Phone {
   private queue: Promise<unknown> = Promise.resolve();
+  private generated: readonly MusicEntry[] = [];
 
   private constructor(
-    readonly files: PhoneFiles,
+    readonly files: OpfsFileStore,
     private state: PhoneState,
   ) {}
 
   /** Loads the phone, or sets up a new one with the demo songs on its first start. */
-  static async open(files = new PhoneFiles(), now: () => number = Date.now): Promise<Phone> {
-    const stored = await files.read(STATE_PATH);
+  static async open(files = new OpfsFileStore(), now: () => number = Date.now): Promise<Phone> {
+    const stored = await files.file(STATE_PATH);
     if (stored) return new Phone(files, JSON.parse(await stored.text()) as PhoneState);
     const music = DEMO_SONGS.map((song, i): MusicEntry => ({
       id: i + 1,
@@ -121,8 +115,17 @@ export class Phone {
     return this.state.consent;
   }
 
-  music(includeDemo: boolean): readonly MusicEntry[] {
-    return this.state.music.filter((m) => includeDemo || !m.demo);
+  /**
+   * The music library. With `generated` set it holds that many generated songs in place of the demo
+   * songs; the songs added from the computer stay either way.
+   */
+  music(includeDemo: boolean, generated: number | null = null): readonly MusicEntry[] {
+    const own = this.state.music.filter((m) => (includeDemo && generated === null) || !m.demo);
+    if (generated === null) return own;
+    if (this.generated.length !== generated) {
+      this.generated = Array.from({ length: generated }, (_, i) => generatedSong(i, GENERATED_DIR));
+    }
+    return [...own, ...this.generated];
   }
 
   ringtones(): readonly RingtoneEntry[] {
@@ -138,7 +141,9 @@ export class Phone {
   resolve(uri: string): Resolved | null {
     let path: string;
     if (uri.startsWith(MEDIA_URI)) {
-      const music = this.state.music.find((m) => Phone.mediaUri(m) === uri);
+      const music =
+        this.state.music.find((m) => Phone.mediaUri(m) === uri) ??
+        generatedSongById(Number(uri.slice(MEDIA_URI.length)), GENERATED_DIR);
       return music ? { path: music.path, music } : null;
     } else if (uri.startsWith('file:')) {
       try {
@@ -158,12 +163,12 @@ export class Phone {
 
   /** The file's content; a demo song is synthesized and stored on first read. Null when there is none. */
   async read(resolved: Resolved): Promise<File | null> {
-    const file = await this.files.read(resolved.path);
+    const file = await this.files.file(resolved.path);
     if (file) return file;
     const song = DEMO_SONGS.find((s) => s.key === resolved.music?.demo);
     if (!song) return null;
     await this.files.write(resolved.path, synthesizeDemoSong(song));
-    return this.files.read(resolved.path);
+    return this.files.file(resolved.path);
   }
 
   /** Adds a song from the computer to the music library, with what its tags say of it. */

@@ -77,6 +77,22 @@ describe('the simulated phone through the channel', () => {
     }
   });
 
+  it('lists a generated library in place of the demo songs; its songs resolve but have no audio', async () => {
+    simulatedPhone().update({ librarySize: 10_000 });
+    try {
+      const songs = await Plugins.searchMediaFiles();
+      expect(songs).toHaveLength(10_000);
+      expect(songs.some((s) => s.displayName?.endsWith('.wav'))).toBe(false);
+      expect(new Set(songs.map((s) => s.uri)).size).toBe(10_000);
+      const last = songs.at(-1)!;
+      expect((await sharedPhone()).resolve(last.uri)?.music?.title).toBe(last.title);
+      expect(await Plugins.getFilePath(last.uri)).toBeNull();
+    } finally {
+      simulatedPhone().update({ librarySize: null });
+    }
+    expect((await Plugins.searchMediaFiles()).length).toBeLessThan(100);
+  });
+
   it('opens the editor on a demo song with the default length preset, and saves 0 to 5 s', async () => {
     const song = await songTitled('Copper Skies');
     const opening = Plugins.openFile(song, null, 15000);

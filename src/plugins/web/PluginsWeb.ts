@@ -65,7 +65,8 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
 
   async searchMediaFiles(): Promise<JsonTextResult> {
     const phone = await this.phone();
-    const files = phone.music(this.settings.get().demoLibrary).map(
+    const { demoLibrary, librarySize } = this.settings.get();
+    const files = phone.music(demoLibrary, librarySize).map(
       (m) =>
         new MediaFile({
           ringtoneId: m.id,

@@ -1,6 +1,8 @@
 import { FileEntity } from '../../data/db/FileEntity';
 import { Repositories } from '../../data/repository/Repositories';
+import { readTruthFlag, StoredFlagKey, writeTruthFlag } from '../../data/utils/StoredFlags';
 import { RingtoneUseCases } from '../../domain/RingtoneUseCases';
+import type { SecureStore } from '../../platform/SecureStore';
 import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
 import { AppSettings, RemoteSettingKey } from '../utils/AppSettings';
 import type { RateUtils } from '../utils/RateUtils';
@@ -22,7 +24,24 @@ export class AppViewModel {
       'checkSettingsWritePermission' | 'openSettingsWritePermission'
     >,
     private readonly rate: RateUtils,
+    /** Where the "is_handled_referral" flag is kept. */
+    private readonly flags: SecureStore,
   ) {}
+
+  /** The catalogue file a link names, fetched and stored; fails when the catalogue has none. */
+  getFileFromDeepLinks(id: string): Promise<FileEntity> {
+    return this.useCases.getFileFromDeepLinks(id);
+  }
+
+  /** Whether a link was already taken from the install referrer; rejects when the flag cannot be read. */
+  isHandledReferral(): Promise<boolean> {
+    return readTruthFlag(this.flags, StoredFlagKey.isHandledReferral);
+  }
+
+  /** Remembers that a link was taken from the install referrer, so it is not read again. */
+  setHandelReferral(): Promise<void> {
+    return writeTruthFlag(this.flags, StoredFlagKey.isHandledReferral);
+  }
 
   /**
    * Opens the file in the editor; true when the editor saved a new ringtone. A save marks the first
