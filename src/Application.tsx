@@ -6,6 +6,7 @@ import { SplashScreen } from './SplashScreen';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
 import { setCurrentBrightness } from './views/utils/Utils';
+import { BottomSheetHost } from './views/widgets/BottomSheets';
 import { ScreenStack } from './views/widgets/ScreenStack';
 
 import '@ionic/react/css/core.css';
@@ -60,6 +61,7 @@ export function Application({ services }: { services: ApplicationServices }) {
       <ScreenServicesContext.Provider value={services.screens}>
         <IonApp>
           <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
+          <BottomSheetHost />
         </IonApp>
       </ScreenServicesContext.Provider>
     </I18nextProvider>

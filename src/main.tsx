@@ -70,6 +70,7 @@ export async function main(): Promise<void> {
               secureStore: platform.secureStore,
               deepLinks: platform.deepLinks,
               log: platform.log,
+              createAudioPlayer: platform.createAudioPlayer,
             },
           }}
         />,

@@ -2,6 +2,7 @@ import type { Analytics } from './Analytics';
 import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
 import type { ConsentService } from './Consent';
+import type { AudioPlayerFactory } from './AudioPlayer';
 import type { DebugLog } from './DebugLog';
 import type { DeepLinks } from './DeepLinks';
 import type { DeviceInfo } from './DeviceInfo';
@@ -47,4 +48,6 @@ export interface Platform {
   readonly consent: ConsentService;
   /** The store's in-app review. */
   readonly review: InAppReview;
+  /** Makes a preview player; each screen that plays owns one. */
+  readonly createAudioPlayer: AudioPlayerFactory;
 }

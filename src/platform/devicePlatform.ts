@@ -1,5 +1,6 @@
 import { DeviceAnalytics } from './Analytics.device';
 import { ReadyAppServicesCore } from './AppServicesCore';
+import { createDeviceAudioPlayer } from './AudioPlayer.device';
 import { debugLog } from './DebugLog';
 import { CapacitorHttpTransport } from './CapacitorHttpTransport.device';
 import { DeviceConsentService } from './Consent.device';
@@ -37,5 +38,6 @@ export function createDevicePlatform(): Platform {
     openSqlDriver: openDeviceSqlDriver,
     consent: new DeviceConsentService(),
     review: new DeviceInAppReview(),
+    createAudioPlayer: createDeviceAudioPlayer,
   } satisfies Platform;
 }

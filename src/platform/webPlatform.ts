@@ -1,5 +1,6 @@
 import { RecordingAnalytics } from './Analytics';
 import { ReadyAppServicesCore } from './AppServicesCore';
+import { HtmlAudioPlayer } from './AudioPlayer';
 import { debugLog } from './DebugLog';
 import { WebConsentService } from './Consent.web';
 import { WebDeviceLocale } from './DeviceLocale';
@@ -61,5 +62,7 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     openSqlDriver: openWebSqlDriver(debugLog),
     consent: new WebConsentService(phone, debugLog),
     review: new RecordingInAppReview(phone, debugLog),
+    // The browser's native side answers playable blob: addresses, so paths go to the element as they are.
+    createAudioPlayer: () => new HtmlAudioPlayer(),
   } satisfies WebPlatform;
 }

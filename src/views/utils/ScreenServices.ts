@@ -4,6 +4,7 @@ import type { DebugLog } from '../../platform/DebugLog';
 import type { DeepLinks } from '../../platform/DeepLinks';
 import type { InAppReview } from '../../platform/InAppReview';
 import type { SecureStore } from '../../platform/SecureStore';
+import type { AudioPlayerFactory } from '../../platform/AudioPlayer';
 import type { PermissionsUtils } from './PermissionsUtils';
 
 /**
@@ -18,6 +19,8 @@ export interface ScreenServices {
   /** The deep-link receiver. */
   readonly deepLinks: DeepLinks;
   readonly log: DebugLog;
+  /** Makes a preview player; the screen that plays owns it and releases it when it closes. */
+  readonly createAudioPlayer: AudioPlayerFactory;
 }
 
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);
