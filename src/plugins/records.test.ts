@@ -88,6 +88,11 @@ describe('MediaFile decoding', () => {
     );
   });
 
+  it('makes texts with an unpaired surrogate well-formed', () => {
+    const file = decodeMedia('{"uri":"content://a\\ud800","title":"\\udc00x","size":1,"duration":1}');
+    expect([file.uri, file.title]).toEqual(['content://a\ufffd', '\ufffdx']);
+  });
+
   it('accepts negative integers', () => {
     expect(decodeMedia(`{"ringtoneId":-3,${MEDIA_MIN}}`).ringtoneId).toBe(-3);
   });
