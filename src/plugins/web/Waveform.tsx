@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import type { WaveformPeaks } from './WaveformPeaks';
 
 export type Handle = 'start' | 'end';
@@ -95,17 +103,21 @@ export function Waveform(props: {
     [duration],
   );
 
-  useEffect(() => {
+  // Measured before the first paint, so handles and the times under them agree from the start.
+  useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(Math.max(50, element.clientWidth)));
+    const measure = () => setWidth(Math.max(50, element.clientWidth));
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   // The wheel zooms around the pointer; a sideways wheel (or Shift) scrolls. It must be able to stop
-  // the page scrolling, which React's passive wheel listener cannot.
-  useEffect(() => {
+  // the page scrolling, which React's passive wheel listener cannot. Attached as the waveform appears,
+  // so the first turn of the wheel already zooms.
+  useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
     const onWheel = (event: WheelEvent) => {
