@@ -9,7 +9,7 @@ import { MediaFile } from '../MediaFile';
 import { Plugins } from '../Plugins';
 import { Ringtone } from '../Ringtone';
 import { DeveloperPanelButton } from './DeveloperPanelButton';
-import { decodeAudio } from './RingtoneEditor';
+import { decodeAudio } from './decodeAudio';
 import { sharedPhone } from './sharedPhone';
 
 // The page "was opened" with these simulated phone settings; the rest of the file uses the phone they set up.
@@ -106,7 +106,8 @@ describe('the simulated phone through the channel', () => {
     expect(result.end).toBe(5000);
     const saved = result.ringtone!;
     expect(saved.likeDefault).toBe(false);
-    expect(saved.fileName).toBe('Copper Skies ringtone.wav');
+    // This Chromium encodes Opus, so the ringtone is an Ogg Opus file.
+    expect(saved.fileName).toBe('Copper Skies ringtone.ogg');
     const listed = await Plugins.searchRingtoneFiles();
     expect(listed.map((r) => r.fileUrl)).toContain(saved.fileUrl);
     expect(listed.find((r) => r.fileUrl === saved.fileUrl)!.size).toBe(saved.size);
@@ -186,7 +187,13 @@ describe('the simulated phone through the channel', () => {
 
   it('shows a clear message for a file it cannot decode and answers an empty result', async () => {
     const phone = await sharedPhone();
-    await phone.importSong(new File([new Uint8Array(2048).fill(7)], 'broken.mp3', { type: 'audio/mpeg' }), 0);
+    // A file on the phone that was never checked, as one copied onto it by other means.
+    await phone.importSong(new File([new Uint8Array(2048).fill(7)], 'broken.mp3', { type: 'audio/mpeg' }), {
+      title: null,
+      artist: null,
+      durationMs: 0,
+      mimeType: null,
+    });
     const broken = await songTitled('broken');
     const opening = Plugins.openFile(broken, null, 15000);
     await expect.element(page.getByTestId('editor-error')).toHaveTextContent(/cannot be opened as audio/);
@@ -240,7 +247,7 @@ describe('the simulated phone through the channel', () => {
     expect(await Plugins.renameFile(fileUrl, 'Wake up')).toBe(true);
     await expect
       .poll(async () => (await Plugins.searchRingtoneFiles()).find((r) => r.fileUrl === fileUrl)?.fileName)
-      .toBe('Wake up.wav');
+      .toBe('Wake up.ogg');
     expect(await durationOf(fileUrl)).toBeGreaterThan(0);
     expect(await Plugins.removeRingtone(fileUrl)).toBe(true);
     await expect
@@ -339,19 +346,19 @@ describe('the developer panel', () => {
       await page.getByTestId('editor-save').click();
       await expect
         .element(page.getByTestId('dev-message'))
-        .toHaveTextContent('Saved "Boats.wav" (10000 – 13000 ms)');
-      await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.wav')).toBeVisible();
+        .toHaveTextContent('Saved "Boats.ogg" (10000 – 13000 ms)');
+      await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.ogg')).toBeVisible();
       expect(await Plugins.searchRingtoneFiles()).toHaveLength(before + 1);
       await page
         .getByTestId('dev-ringtones')
         .getByRole('listitem')
-        .filter({ hasText: 'Boats.wav' })
+        .filter({ hasText: 'Boats.ogg' })
         .getByTestId('dev-play-ringtone')
         .click();
       await expect
-        .element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' }))
+        .element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.ogg' }))
         .toHaveTextContent('■');
-      expect(page.getByTestId('dev-message').query()?.textContent).not.toMatch(/Cannot play/);
+      expect(page.getByTestId('dev-message').query()?.textContent ?? '').not.toMatch(/cannot be played/);
       await page.getByTestId('dev-close').click();
       expect(page.getByTestId('developer-panel').query()).toBeNull();
     } finally {
