@@ -12,7 +12,7 @@ import { DeveloperPanelButton } from './DeveloperPanelButton';
 import { decodeAudio } from './decodeAudio';
 import { sharedPhone } from './sharedPhone';
 import { AppSettings } from '../../views/utils/AppSettings';
-import { encodeWav } from './wav';
+import { fixture, wavSong } from './testAudio.browser';
 
 // The page "was opened" with these simulated phone settings; the rest of the file uses the phone they set up.
 const QUERY =
@@ -325,14 +325,29 @@ describe('settings from the query string', () => {
 });
 
 describe('the developer panel', () => {
-  it('opens the editor on a demo song, and lists and plays the cut', async () => {
+  async function withPanel(run: () => Promise<void>): Promise<void> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
     root.render(createElement(DeveloperPanelButton));
     try {
-      const before = (await Plugins.searchRingtoneFiles()).length;
       await page.getByTestId('developer-panel-button').click();
+      await expect.element(page.getByTestId('dev-music')).toBeVisible();
+      await run();
+    } finally {
+      document.querySelector<HTMLButtonElement>('[data-testid="dev-close"]')?.click();
+      root.unmount();
+      host.remove();
+    }
+  }
+
+  function row(text: string) {
+    return page.getByTestId('dev-music').getByRole('listitem').filter({ hasText: text });
+  }
+
+  it('opens the editor on a demo song, and lists and plays the cut', async () => {
+    const before = (await Plugins.searchRingtoneFiles()).length;
+    await withPanel(async () => {
       await expect
         .element(page.getByTestId('dev-music').getByText('Paper Boats', { exact: false }))
         .toBeVisible();
@@ -363,71 +378,22 @@ describe('the developer panel', () => {
       expect(page.getByTestId('dev-message').query()?.textContent ?? '').not.toMatch(/cannot be played/);
       await page.getByTestId('dev-close').click();
       expect(page.getByTestId('developer-panel').query()).toBeNull();
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    });
   });
 
   it('changes the simulated settings the platform reports', async () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    root.render(createElement(DeveloperPanelButton));
-    try {
-      await page.getByTestId('developer-panel-button').click();
+    await withPanel(async () => {
       await page.getByTestId('dev-permission-audio').selectOptions('permanentlyDenied');
       await userEvent.fill(page.getByTestId('dev-api-level'), '33');
       const platform = createWebPlatform(new URLSearchParams());
       await expect.poll(() => platform.deviceInfo.getApiLevel()).toBe(33);
       expect(await platform.permissions.status('audio')).toBe('permanentlyDenied');
       await page.getByTestId('dev-close').click();
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    });
   });
 
-  const FIXTURES = import.meta.glob('./fixtures/*', {
-    query: '?url',
-    import: 'default',
-    eager: true,
-  }) as Record<string, string>;
-
-  async function fixture(name: string): Promise<File> {
-    return new File([await (await fetch(FIXTURES[`./fixtures/${name}`]!)).blob()], name);
-  }
-
-  function tone(name: string, seconds: number, channels = 1): File {
-    const frames = Math.round(seconds * 8000);
-    const data = Array.from({ length: channels }, () =>
-      Float32Array.from({ length: frames }, (_, i) => Math.sin(i / 5) / 2),
-    );
-    return new File([encodeWav(data, 8000)], name, { type: 'audio/wav' });
-  }
-
-  async function withPanel(run: () => Promise<void>): Promise<void> {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    root.render(createElement(DeveloperPanelButton));
-    try {
-      await page.getByTestId('developer-panel-button').click();
-      await expect.element(page.getByTestId('dev-music')).toBeVisible();
-      await run();
-    } finally {
-      document.querySelector<HTMLButtonElement>('[data-testid="dev-close"]')?.click();
-      root.unmount();
-      host.remove();
-    }
-  }
-
-  function row(text: string) {
-    return page.getByTestId('dev-music').getByRole('listitem').filter({ hasText: text });
-  }
-
   it('checks every file it adds: songs come with their tags, the rest is refused by name and reason', async () => {
-    const zeroChannels = new Uint8Array(await tone('zero.wav', 0.2).arrayBuffer());
+    const zeroChannels = new Uint8Array(await wavSong('zero.wav', 0.2, 8000).arrayBuffer());
     new DataView(zeroChannels.buffer).setUint16(22, 0, true);
     const before = (await Plugins.searchMediaFiles()).length;
     await withPanel(async () => {
@@ -463,7 +429,12 @@ describe('the developer panel', () => {
   it('at phone width in a right-to-left page: reads left to right, lengths stay whole, controls are 48 px', async () => {
     const phone = await sharedPhone();
     const name = 'A very long song name that cannot fit on the narrow screen of a phone at all.wav';
-    await phone.importSong(tone(name, 0.5), { title: null, artist: null, durationMs: 500, mimeType: null });
+    await phone.importSong(wavSong(name, 0.5, 8000), {
+      title: null,
+      artist: null,
+      durationMs: 500,
+      mimeType: null,
+    });
     await page.viewport(360, 800);
     document.documentElement.dir = 'rtl';
     try {
