@@ -225,6 +225,7 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
   async setConsent(options: { granted: boolean }): Promise<void> {
     if (typeof options?.granted !== 'boolean') throw new Error('setConsent: "granted" must be true or false');
     await (await this.phone()).setConsent(options.granted);
+    debugLog(`phone: consent for ads ${options.granted ? 'granted' : 'not granted'}`);
   }
 
   async checkPermissions(): Promise<AudioPermissionStates> {
