@@ -1,3 +1,5 @@
+import { debugLog } from '../../platform/DebugLog';
+
 /** Why a file cannot be used as a song. */
 export type AudioFileProblem = 'empty' | 'notAudio' | 'noChannels';
 
@@ -58,7 +60,8 @@ export async function probeAudio(file: Blob): Promise<AudioProbe> {
     if (error instanceof UnsupportedInputFormatError) {
       throw new AudioFileError('notAudio', 'not an audio file this phone can read');
     }
-    throw new AudioFileError('notAudio', `the audio cannot be read (${String(error)})`);
+    debugLog(`audio file not readable: ${String(error)}`);
+    throw new AudioFileError('notAudio', 'the file is damaged or holds no audio this phone can read');
   } finally {
     input.dispose();
   }

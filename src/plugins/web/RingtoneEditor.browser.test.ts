@@ -4,30 +4,7 @@ import { probeAudio } from './AudioProbe';
 import { decodeAudio } from './decodeAudio';
 import { openEditor, type EditorDecision, type EditorRequest } from './RingtoneEditor';
 import { encodeRingtone } from './RingtoneEncoder';
-import { encodeWav } from './wav';
-
-const FIXTURES = import.meta.glob('./fixtures/*', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
-
-async function fixture(name: string): Promise<File> {
-  const url = FIXTURES[`./fixtures/${name}`];
-  if (!url) throw new Error(`no fixture ${name}`);
-  return new File([await (await fetch(url)).blob()], name);
-}
-
-/** A WAV song of `seconds` at `rate`: a quiet ramp in every channel, so each sample says where it is. */
-function wavSong(name: string, seconds: number, rate: number, channels = 1): File {
-  const frames = Math.round(seconds * rate);
-  const data = Array.from({ length: channels }, (_, c) => {
-    const samples = new Float32Array(frames);
-    for (let i = 0; i < frames; i++) samples[i] = (((i * 7 + c * 1000) % 20000) - 10000) / 20000;
-    return samples;
-  });
-  return new File([encodeWav(data, rate)], name, { type: 'audio/wav' });
-}
+import { fixture, wavSong } from './testAudio.browser';
 
 function open(file: File | null, overrides: Partial<EditorRequest> = {}): Promise<EditorDecision | null> {
   return openEditor({

@@ -66,19 +66,17 @@ async function excerpt(
   to: number,
   sampleRate: number,
 ): Promise<AudioBuffer> {
-  const { numberOfChannels } = buffer;
-  const piece = new AudioBuffer({
-    length: Math.max(1, to - from),
-    numberOfChannels,
-    sampleRate: buffer.sampleRate,
+  const seconds = (to - from) / buffer.sampleRate;
+  const context = new OfflineAudioContext({
+    numberOfChannels: buffer.numberOfChannels,
+    length: Math.max(1, Math.ceil(seconds * sampleRate)),
+    sampleRate,
   });
-  for (let c = 0; c < numberOfChannels; c++)
-    piece.copyToChannel(buffer.getChannelData(c).subarray(from, to), c);
-  const length = Math.ceil(((to - from) / buffer.sampleRate) * sampleRate);
-  const context = new OfflineAudioContext({ numberOfChannels, length, sampleRate });
-  const source = new AudioBufferSourceNode(context, { buffer: piece });
+  // Played from its offset rather than copied out first: a ten-minute cut is hundreds of megabytes,
+  // and copying it would hold up the page.
+  const source = new AudioBufferSourceNode(context, { buffer });
   source.connect(context.destination);
-  source.start();
+  source.start(0, from / buffer.sampleRate, seconds);
   return context.startRendering();
 }
 
