@@ -412,10 +412,10 @@ describe('the developer panel', () => {
         );
       await expect
         .element(row('Morning Call · Ada Example').getByTestId('dev-length'))
-        .toHaveTextContent('0:02');
+        .toHaveTextContent(/^0:02\.0$/);
       await expect
         .element(row('Flat Note · Ada Example').getByTestId('dev-length'))
-        .toHaveTextContent('0:01.5');
+        .toHaveTextContent(/^0:01\.5$/);
     });
     const songs = await Plugins.searchMediaFiles();
     expect(songs).toHaveLength(before + 2);
