@@ -71,4 +71,23 @@ export const screens: ScreenState[] = [
     open: openList('myRingtones'),
     ready: '[data-testid="list-placeholder"]',
   },
+  {
+    name: 'phone-panel',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await page.getByTestId('developer-panel-button').click();
+      await page.getByTestId('dev-edit').first().waitFor();
+    },
+    ready: '[data-testid="developer-panel"]',
+  },
+  {
+    name: 'phone-editor',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await page.getByTestId('developer-panel-button').click();
+      await page.getByTestId('dev-edit').nth(1).click();
+      await page.getByTestId('editor-zoom-in').click();
+    },
+    ready: '[data-testid="editor-handle-end"]',
+  },
 ];

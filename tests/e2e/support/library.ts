@@ -39,8 +39,9 @@ export async function waitForMusic(page: Page, count: number): Promise<void> {
     .toBe(count);
 }
 
-/** Opens a file list as the home screen does. */
+/** Opens a file list as the home screen does, once the app is past its splash screen. */
 export async function openList(page: Page, type: 'myRingtones' | 'localMusic'): Promise<void> {
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
   await page.evaluate((t) => (window as LibraryHandle).tonecut!.openList(t), type);
   await expect(page.getByTestId(`ringtone-list-${type}`)).toBeVisible();
 }
