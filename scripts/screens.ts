@@ -15,4 +15,23 @@ export interface ScreenState {
 
 export const screens: ScreenState[] = [
   { name: 'splash', path: '/?sim.permission=denied', ready: '[data-testid="splash-screen"]' },
+  {
+    name: 'phone-panel',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await page.getByTestId('developer-panel-button').click();
+      await page.getByTestId('dev-edit').first().waitFor();
+    },
+    ready: '[data-testid="developer-panel"]',
+  },
+  {
+    name: 'phone-editor',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await page.getByTestId('developer-panel-button').click();
+      await page.getByTestId('dev-edit').nth(1).click();
+      await page.getByTestId('editor-zoom-in').click();
+    },
+    ready: '[data-testid="editor-handle-end"]',
+  },
 ];

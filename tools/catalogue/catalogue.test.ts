@@ -223,6 +223,41 @@ describe('service over HTTP', () => {
     expect(service.switches.preview).toBe('302');
   });
 
+  it("keeps a test session's switches to the requests whose User-Agent names that session", async () => {
+    const agent = (session?: string) => ({
+      'User-Agent': `Mozilla/5.0 Chrome/140.0${session ? ` tonecut-session/${session}` : ''}`,
+    });
+    const dateOf = async (session?: string) =>
+      (await fetch(`${origin()}/dev/ping.jsp`, { headers: agent(session) })).headers.get('date');
+    const put = await fetch(`${origin()}/dev/switches?session=t-1`, {
+      method: 'PUT',
+      body: JSON.stringify({ date: 'garbage' }),
+    });
+    expect(await put.json()).toMatchObject({ date: 'garbage', preview: '302' });
+    expect(service.switches.date).toBe('normal');
+
+    expect(await dateOf('t-1')).toBe('yesterday at noon');
+    expect(Date.parse((await dateOf('t-2'))!)).not.toBeNaN();
+    expect(Date.parse((await dateOf())!)).not.toBeNaN();
+    const audio = `${origin()}/audio/${files[0]!.id}.wav`;
+    await fetch(`${origin()}/dev/switches?session=t-1`, { method: 'PUT', body: '{"download":"broken"}' });
+    await expect(fetch(audio, { headers: agent('t-1') }).then((r) => r.arrayBuffer())).rejects.toThrow();
+    expect((await (await fetch(audio, { headers: agent('t-2') })).arrayBuffer()).byteLength).toBe(
+      audioOf(files[0]!).length,
+    );
+
+    const logged = (await (await fetch(`${origin()}/dev/requests?session=t-1`)).json()) as Array<{
+      url: string;
+      session: string;
+    }>;
+    expect(logged.map((r) => [r.url.split('/')[1], r.session])).toEqual([
+      ['dev', 't-1'],
+      ['audio', 't-1'],
+    ]);
+    await fetch(`${origin()}/dev/switches?session=t-1`, { method: 'DELETE' });
+    expect(Date.parse((await dateOf('t-1'))!)).not.toBeNaN();
+  });
+
   function download(
     url: string,
   ): Promise<{ bytes: number; chunks: number; elapsed: number; expected: number }> {

@@ -218,7 +218,7 @@ describe('search, filters and their events', () => {
     const { world, viewModel, controller } = await explore();
     const field = new ExploreSearchController(viewModel);
     controller.attach();
-    field.text = 'rain';
+    field.setText('rain');
     viewModel.onSearch(field.text);
     await settled(viewModel);
     field.clear();

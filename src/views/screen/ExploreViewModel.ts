@@ -33,7 +33,7 @@ export interface SuggestionViewModel {
 }
 
 export interface ExploreViewModelDependencies {
-  readonly useCases: Pick<RingtoneUseCases, 'searchFiles' | 'download'>;
+  readonly useCases: Pick<RingtoneUseCases, 'searchFiles' | 'download' | 'getFilerPreview'>;
   readonly searchRepository: Pick<SearchDataRepository, 'getHistories' | 'getSuggestions'>;
   readonly sendEvent: (name: string, params: Readonly<Record<string, string>>) => void;
 }
@@ -234,7 +234,7 @@ export class ExploreSearchController {
     return this.value;
   }
 
-  set text(next: string) {
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     for (const listener of this.listeners) listener(next);
@@ -246,7 +246,7 @@ export class ExploreSearchController {
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
     this.viewModel.onSearch('');
   }
 }

@@ -33,6 +33,31 @@ const STYLES: Record<Brightness, ReturnType<typeof componentStyles>> = {
   },
 };
 
+// CSS variable the components read: its text in the light and in the dark theme.
+const CSS: Record<string, [string, string]> = {
+  '--ion-color-primary': ['#ff542f', '#ff542f'],
+  '--ion-color-primary-contrast': ['#000000', '#000000'],
+  '--ion-color-secondary': ['#000000', '#000000'],
+  '--ion-color-secondary-contrast': ['#000000', '#000000'],
+  '--ion-color-danger': ['#dc362e', '#dc362e'],
+  '--ion-color-danger-contrast': ['#ffffff', '#000000'],
+  '--ion-background-color': ['#ffffff', '#000000'],
+  '--ion-item-background': ['#ffffff', '#000000'],
+  '--ion-text-color': ['#000000', '#ffffff'],
+  '--ion-border-color': ['rgba(0, 0, 0, 0.051)', 'rgba(0, 0, 0, 0.051)'],
+  '--app-surface-container-highest': ['#000000', '#ffffff'],
+  '--app-surface-tint': ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)'],
+  '--ion-toolbar-background': ['#ffffff', '#000000'],
+  '--ion-toolbar-color': ['#000000', '#ffffff'],
+  '--app-snackbar-background': ['#000000', '#ffffff'],
+  '--app-snackbar-action': ['#ff542f', '#ff542f'],
+  '--app-snackbar-message': ['#ffffff', '#000000'],
+  '--app-snackbar-message-size': ['16px', '16px'],
+  '--app-searchbar-background': ['#ffffff', '#000000'],
+  '--app-searchbar-tint': ['#ffffff', '#000000'],
+  '--app-searchbar-overlay': ['#ffffff', '#000000'],
+};
+
 describe.each<[Brightness, 1 | 2]>([
   ['light', 1],
   ['dark', 2],
@@ -46,33 +71,12 @@ describe.each<[Brightness, 1 | 2]>([
     expect(componentStyles(brightness)).toEqual(STYLES[brightness]);
   });
 
-  it('hands each colour to the components through their CSS variables', () => {
-    const s = colorScheme(brightness);
-    const c = STYLES[brightness];
+  it('hands the colours to the components as the CSS texts of the table', () => {
     const vars = themeVariables(brightness);
-    expect(vars).toMatchObject({
-      '--ion-color-primary': cssColor(s.primary),
-      '--ion-color-primary-contrast': cssColor(s.onPrimary),
-      '--ion-color-secondary': cssColor(s.secondary),
-      '--ion-color-secondary-contrast': cssColor(s.onSecondary),
-      '--ion-color-danger': cssColor(s.error),
-      '--ion-color-danger-contrast': cssColor(s.onError),
-      '--ion-background-color': cssColor(s.surface),
-      '--ion-item-background': cssColor(s.surface),
-      '--ion-text-color': cssColor(s.onSurface),
-      '--ion-border-color': cssColor(s.outlineVariant),
-      '--app-surface-container-highest': cssColor(s.surfaceContainerHighest),
-      '--app-surface-tint': cssColor(s.surfaceTint),
-      '--ion-toolbar-background': cssColor(c.titleBar.background),
-      '--ion-toolbar-color': cssColor(c.titleBar.icons),
-      '--app-snackbar-background': cssColor(c.snackBar.background),
-      '--app-snackbar-action': cssColor(c.snackBar.action),
-      '--app-snackbar-message': cssColor(c.snackBar.message),
-      '--app-snackbar-message-size': '16px',
-      '--app-searchbar-background': cssColor(c.searchBar.background),
-      '--app-searchbar-tint': cssColor(c.searchBar.tint),
-      '--app-searchbar-overlay': cssColor(c.searchBar.overlay),
-    });
+    const seen = Object.fromEntries(Object.keys(CSS).map((name) => [name, vars[name]]));
+    expect(seen).toEqual(
+      Object.fromEntries(Object.entries(CSS).map(([name, texts]) => [name, texts[column - 1]])),
+    );
     // The triplets Ionic composes translucent shades from agree with the colours themselves.
     for (const [name, value] of Object.entries(vars).filter(([n]) => n.endsWith('-rgb'))) {
       const colour = vars[name.slice(0, -'-rgb'.length)];

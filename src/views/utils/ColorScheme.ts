@@ -115,5 +115,15 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--app-brand-background': '#2d323f',
     '--app-wizard-deny': '#808080',
     '--app-fab-shadow': light ? 'rgba(0, 0, 0, 0.3)' : 'rgba(0, 0, 0, 0.6)',
+    // Catalogue screens: filter chips, loading rows, and the downloading screen, dark in both themes.
+    '--app-chip-border': light ? 'rgba(0, 0, 0, 0.24)' : 'rgba(255, 255, 255, 0.24)',
+    '--app-chip-selected-background': light ? '#5c5c5c' : '#c4c4c4',
+    '--app-chip-selected-text': light ? '#ffffff' : '#1f1f1f',
+    '--app-skeleton-base': light ? 'rgba(0, 0, 0, 0.06)' : 'rgba(255, 255, 255, 0.08)',
+    '--app-skeleton-shine': light ? 'rgba(0, 0, 0, 0.14)' : 'rgba(255, 255, 255, 0.18)',
+    '--app-downloading-background': '#1f1f1f',
+    '--app-downloading-text': '#ffffff',
+    '--app-downloading-grey': '#a6a6a6',
+    '--app-downloading-light-grey': '#d9d9d9',
   };
 }
