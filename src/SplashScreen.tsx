@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Plugins } from './plugins/Plugins';
 import { ConsentManager } from './views/utils/ConsentManager';
 import { useScreenServices } from './views/utils/ScreenServices';
-import { useNavigator } from './views/widgets/ScreenStack';
 
 const SPLASH_BACKGROUND = '#2D323F';
 
@@ -13,11 +12,11 @@ const loadWizard = () => import('./views/screen/PermissionWizard');
 
 /**
  * The first screen: the logo on the brand background while the consent is gathered, then the permission
- * wizard when the audio permission is missing, else the main screen, in its own place.
+ * wizard when the audio permission is missing, else the main screen, in its own place: `replaceWith`
+ * makes it the first screen of the stack, so the back key cannot come back here.
  */
-export function SplashScreen() {
+export function SplashScreen({ replaceWith }: { replaceWith: (first: ReactElement) => Promise<void> }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const services = useScreenServices();
   const started = useRef(false);
 
@@ -40,9 +39,9 @@ export function SplashScreen() {
       const { MainScreen } = await mainScreen;
       if (missing) {
         const { PermissionWizard } = await loadWizard();
-        void navigator.replace(<PermissionWizard startedFromSplash mainScreen={() => <MainScreen />} />);
+        await replaceWith(<PermissionWizard startedFromSplash mainScreen={() => <MainScreen />} />);
       } else {
-        void navigator.replace(<MainScreen />);
+        await replaceWith(<MainScreen />);
       }
     };
 
@@ -54,7 +53,7 @@ export function SplashScreen() {
         await Plugins.setConsent(granted);
       })().catch((e: unknown) => log(`setConsent failed: ${String(e)}`));
     });
-  }, [navigator, services]);
+  }, [replaceWith, services]);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
@@ -25,7 +25,12 @@ export async function main(): Promise<void> {
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
 
   await runStartup({
-    initUiBinding: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+    // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
+    // without loading the React binding before the first screen.
+    initUiBinding: () => {
+      document.documentElement.classList.add('ion-ce');
+      initializeIonic({ mode: 'md', hardwareBackButton: true });
+    },
     enableEdgeToEdge: () => platform.systemUi.enableEdgeToEdge(),
     appCore: platform.appCore,
     initLocalisation: async () => {

@@ -3,19 +3,12 @@ import { openSheet, type SheetHandle } from '../widgets/BottomSheets';
 import { FloatingButton } from '../widgets/FloatingButton';
 import { HideShowFloatingButton } from '../widgets/HideShowFloatingButton';
 import type { ScrollController } from '../widgets/ScrollController';
-import type { Brightness } from './ColorScheme';
-
-let currentBrightness: Brightness = 'light';
-
-/** Kept by the root view whenever the theme changes. */
-export function setCurrentBrightness(brightness: Brightness): void {
-  currentBrightness = brightness;
-}
+import { getCurrentBrightness } from './Brightness';
 
 export const Utils = {
   /** True while the light theme is shown; components pick icon and text colours with it. */
   isLightTheme(): boolean {
-    return currentBrightness === 'light';
+    return getCurrentBrightness() === 'light';
   },
 
   /**
