@@ -1,13 +1,11 @@
-import { IonApp } from '@ionic/react';
 import type { i18n } from 'i18next';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SplashScreen } from './SplashScreen';
+import { setCurrentBrightness } from './views/utils/Brightness';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
-import { setCurrentBrightness } from './views/utils/Utils';
-import { BottomSheetHost } from './views/widgets/BottomSheets';
-import { ScreenStack } from './views/widgets/ScreenStack';
+import type { Navigator } from './views/widgets/ScreenStack';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,6 +21,8 @@ export interface ApplicationServices {
   exitApp(): Promise<void>;
   /** What the screens use of the platform. */
   screens: ScreenServices;
+  /** Hears the screen stack's navigator (the browser build's developer handle). */
+  onNavigator?: (navigator: Navigator) => void;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -38,9 +38,33 @@ function useDeviceBrightness(): Brightness {
   return dark ? 'dark' : 'light';
 }
 
-/** The root view: portrait lock, the device-chosen theme, the translations and the screen stack. */
+/** The screens after the splash, with the UI toolkit's root; loaded while the splash is up. */
+const loadIonicRoot = () => import('./IonicRoot');
+
+/**
+ * The root view: portrait lock, the device-chosen theme, the translations, the splash screen and then,
+ * in its place, the screen stack that starts with the screen the splash chose.
+ */
 export function Application({ services }: { services: ApplicationServices }) {
   const brightness = useDeviceBrightness();
+  const [stack, setStack] = useState<ReactElement | null>(null);
+
+  const replaceSplash = useCallback(
+    async (first: ReactElement) => {
+      const { IonicRoot } = await loadIonicRoot();
+      setStack(
+        <IonicRoot
+          first={first}
+          onExit={() => void services.exitApp()}
+          {...(services.onNavigator ? { onNavigator: services.onNavigator } : {})}
+        />,
+      );
+    },
+    [services],
+  );
+  useEffect(() => {
+    void loadIonicRoot();
+  }, []);
 
   // Repeated on every render of the root, as the lock can be lost when the activity is re-created.
   useEffect(() => {
@@ -59,10 +83,7 @@ export function Application({ services }: { services: ApplicationServices }) {
   return (
     <I18nextProvider i18n={services.i18n}>
       <ScreenServicesContext.Provider value={services.screens}>
-        <IonApp>
-          <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
-          <BottomSheetHost />
-        </IonApp>
+        {stack ?? <SplashScreen replaceWith={replaceSplash} />}
       </ScreenServicesContext.Provider>
     </I18nextProvider>
   );

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
@@ -12,6 +12,8 @@ import { selectPlatform } from './platform/selectPlatform';
 import type { WebPlatform } from './platform/webPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
+import type { RingtoneListType } from './domain/RingtoneListType';
+import type { Navigator } from './views/widgets/ScreenStack';
 import { AppSettings } from './views/utils/AppSettings';
 import { fetchTranslations, initLocalisation } from './views/utils/Localisation';
 import { PermissionsUtils } from './views/utils/PermissionsUtils';
@@ -23,9 +25,16 @@ export async function main(): Promise<void> {
   let i18n: i18n | undefined;
   let database: AppDatabase | undefined;
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
+  // The browser build's developer handle opens screens through the root's navigator.
+  let rootNavigator: Navigator | undefined;
 
   await runStartup({
-    initUiBinding: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+    // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
+    // without loading the React binding before the first screen.
+    initUiBinding: () => {
+      document.documentElement.classList.add('ion-ce');
+      initializeIonic({ mode: 'md', hardwareBackButton: true });
+    },
     enableEdgeToEdge: () => platform.systemUi.enableEdgeToEdge(),
     appCore: platform.appCore,
     initLocalisation: async () => {
@@ -71,7 +80,9 @@ export async function main(): Promise<void> {
               deepLinks: platform.deepLinks,
               log: platform.log,
               createAudioPlayer: platform.createAudioPlayer,
+              lifecycle: platform.lifecycle,
             },
+            ...(platform.kind === 'browser' ? { onNavigator: (n: Navigator) => (rootNavigator = n) } : {}),
           }}
         />,
       );
@@ -91,6 +102,16 @@ export async function main(): Promise<void> {
         database,
         /** Delivers a link to the running app, as when the user opens one in another app. */
         sendLink: (link: string) => (platform as WebPlatform).phone.sendLink(link),
+        /** Opens a file list ("myRingtones" or "localMusic") and follows its answer as the home screen does. */
+        openList: async (type: RingtoneListType) => {
+          if (!rootNavigator) throw new Error('The app has not drawn its first screen yet');
+          const { createAppViewModel } = await import('./views/screen/AppViewModel');
+          void createAppViewModel({ secureStore: platform.secureStore, log: platform.log }).navigate(
+            rootNavigator,
+            type,
+            () => {},
+          );
+        },
       },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');

@@ -3,19 +3,12 @@ import { openSheet, type SheetHandle } from '../widgets/BottomSheets';
 import { FloatingButton } from '../widgets/FloatingButton';
 import { HideShowFloatingButton } from '../widgets/HideShowFloatingButton';
 import type { ScrollController } from '../widgets/ScrollController';
-import type { Brightness } from './ColorScheme';
-
-let currentBrightness: Brightness = 'light';
-
-/** Kept by the root view whenever the theme changes. */
-export function setCurrentBrightness(brightness: Brightness): void {
-  currentBrightness = brightness;
-}
+import { getCurrentBrightness } from './Brightness';
 
 export const Utils = {
   /** True while the light theme is shown; components pick icon and text colours with it. */
   isLightTheme(): boolean {
-    return currentBrightness === 'light';
+    return getCurrentBrightness() === 'light';
   },
 
   /**
@@ -28,10 +21,10 @@ export const Utils = {
 
   /**
    * Opens a modal bottom sheet whose rows scroll under the header and take the rest of the height a
-   * sheet may have; settles when the sheet has closed.
+   * sheet may have; its `closed` settles when the sheet has gone.
    */
-  showBottomSheetNew(icon: ReactNode | null, title: string, rows: ReactNode): Promise<void> {
-    return openSheet(icon, title, rows, true).closed;
+  showBottomSheetNew(icon: ReactNode | null, title: string, rows: ReactNode): SheetHandle {
+    return openSheet(icon, title, rows, true);
   },
 
   /** The app's extended floating action button. */
