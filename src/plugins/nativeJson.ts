@@ -181,7 +181,7 @@ export class FieldReader {
 
   requiredInt(key: string): number {
     const v = this.raw(key);
-    if (v === undefined || v === null) throw this.missing(key);
+    if (v === undefined) throw this.missing(key);
     return this.int(key, v);
   }
 
@@ -209,7 +209,7 @@ export class FieldReader {
 
   requiredText(key: string): string {
     const v = this.raw(key);
-    if (v === undefined || v === null) throw this.missing(key);
+    if (v === undefined) throw this.missing(key);
     if (typeof v === 'string') return wellFormed(v);
     throw this.wrongKind(key, TEXT, v);
   }
@@ -223,7 +223,7 @@ export class FieldReader {
 
   requiredBool(key: string): boolean {
     const v = this.raw(key);
-    if (v === undefined || v === null) throw this.missing(key);
+    if (v === undefined) throw this.missing(key);
     if (typeof v === 'boolean') return v;
     throw this.wrongKind(key, TRUTH_VALUE, v);
   }
