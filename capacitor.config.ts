@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The safe-area plugin handles the insets (and pads the web view where an old WebView reports
+    // none); it logs an error at every start unless this Capacitor 8 setting says it does so alone.
+    SystemBars: { insetsHandling: 'disable' },
   },
 };
 

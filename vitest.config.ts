@@ -26,6 +26,10 @@ export default defineConfig({
             'zod/mini',
             'lossless-json',
             'react-dom/client',
+            '@ionic/react',
+            'i18next',
+            'react-i18next',
+            'lottie-web/build/player/lottie_light',
           ],
         },
         test: {

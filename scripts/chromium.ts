@@ -8,6 +8,8 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  // Unit tests play audio without a tap first; journeys tap, as people do.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. Tests never download a browser. */

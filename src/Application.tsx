@@ -1,11 +1,10 @@
-import { IonApp } from '@ionic/react';
 import type { i18n } from 'i18next';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SplashScreen } from './SplashScreen';
+import { setCurrentBrightness } from './views/utils/Brightness';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
-import { setCurrentBrightness } from './views/utils/Utils';
-import { ScreenStack } from './views/widgets/ScreenStack';
+import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +18,8 @@ export interface ApplicationServices {
   lockPortrait(): Promise<void>;
   setBarStyle(lightBars: boolean): Promise<void>;
   exitApp(): Promise<void>;
+  /** What the screens use of the platform. */
+  screens: ScreenServices;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -34,9 +35,27 @@ function useDeviceBrightness(): Brightness {
   return dark ? 'dark' : 'light';
 }
 
-/** The root view: portrait lock, the device-chosen theme, the translations and the screen stack. */
+/** The screens after the splash, with the UI toolkit's root; loaded while the splash is up. */
+const loadIonicRoot = () => import('./IonicRoot');
+
+/**
+ * The root view: portrait lock, the device-chosen theme, the translations, the splash screen and then,
+ * in its place, the screen stack that starts with the screen the splash chose.
+ */
 export function Application({ services }: { services: ApplicationServices }) {
   const brightness = useDeviceBrightness();
+  const [stack, setStack] = useState<ReactElement | null>(null);
+
+  const replaceSplash = useCallback(
+    async (first: ReactElement) => {
+      const { IonicRoot } = await loadIonicRoot();
+      setStack(<IonicRoot first={first} onExit={() => void services.exitApp()} />);
+    },
+    [services],
+  );
+  useEffect(() => {
+    void loadIonicRoot();
+  }, []);
 
   // Repeated on every render of the root, as the lock can be lost when the activity is re-created.
   useEffect(() => {
@@ -54,9 +73,9 @@ export function Application({ services }: { services: ApplicationServices }) {
 
   return (
     <I18nextProvider i18n={services.i18n}>
-      <IonApp>
-        <ScreenStack first={<SplashScreen />} onExit={() => void services.exitApp()} />
-      </IonApp>
+      <ScreenServicesContext.Provider value={services.screens}>
+        {stack ?? <SplashScreen replaceWith={replaceSplash} />}
+      </ScreenServicesContext.Provider>
     </I18nextProvider>
   );
 }

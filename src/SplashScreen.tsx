@@ -1,10 +1,60 @@
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Plugins } from './plugins/Plugins';
+import { ConsentManager } from './views/utils/ConsentManager';
+import { useScreenServices } from './views/utils/ScreenServices';
 
 const SPLASH_BACKGROUND = '#2D323F';
 
-/** The first screen: the logo on the brand background while the app decides where to go. */
-export function SplashScreen() {
+/** The screens the splash can lead to, loaded apart from it so the first screen needs little code. */
+const loadMainScreen = () => import('./MainScreen');
+const loadWizard = () => import('./views/screen/PermissionWizard');
+
+/**
+ * The first screen: the logo on the brand background while the consent is gathered, then the permission
+ * wizard when the audio permission is missing, else the main screen, in its own place: `replaceWith`
+ * makes it the first screen of the stack, so the back key cannot come back here.
+ */
+export function SplashScreen({ replaceWith }: { replaceWith: (first: ReactElement) => Promise<void> }) {
   const { t } = useTranslation();
+  const services = useScreenServices();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { log, permissions } = services;
+    const consent = new ConsentManager(services.consent);
+    const mainScreen = loadMainScreen();
+
+    const routeDecision = async () => {
+      let missing: boolean;
+      try {
+        missing = await permissions.checkAudioPermission();
+      } catch (error) {
+        // The wizard can still ask; without it the app would stay on the splash.
+        log(`audio permission check failed: ${String(error)}`);
+        missing = true;
+      }
+      const { MainScreen } = await mainScreen;
+      if (missing) {
+        const { PermissionWizard } = await loadWizard();
+        await replaceWith(<PermissionWizard startedFromSplash mainScreen={() => <MainScreen />} />);
+      } else {
+        await replaceWith(<MainScreen />);
+      }
+    };
+
+    consent.gatherConsent((error) => {
+      if (error) log(`consent: ${String(error)}`);
+      routeDecision().catch((e: unknown) => log(`route decision failed: ${String(e)}`));
+      void (async () => {
+        const granted = await consent.canRequestAds();
+        await Plugins.setConsent(granted);
+      })().catch((e: unknown) => log(`setConsent failed: ${String(e)}`));
+    });
+  }, [replaceWith, services]);
+
   return (
     <div
       className="ion-page"

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
@@ -9,6 +9,7 @@ import { AnalyticsUtils } from './data/utils/AnalyticsUtils';
 import { RemoteClient } from './data/remote/RemoteClient';
 import { Plugins } from './plugins/Plugins';
 import { selectPlatform } from './platform/selectPlatform';
+import type { WebPlatform } from './platform/webPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
 import { AppSettings } from './views/utils/AppSettings';
@@ -21,9 +22,15 @@ export async function main(): Promise<void> {
   AnalyticsUtils.install({ service: platform.analytics, store: platform.secureStore, log: platform.log });
   let i18n: i18n | undefined;
   let database: AppDatabase | undefined;
+  const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
 
   await runStartup({
-    initUiBinding: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+    // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
+    // without loading the React binding before the first screen.
+    initUiBinding: () => {
+      document.documentElement.classList.add('ion-ce');
+      initializeIonic({ mode: 'md', hardwareBackButton: true });
+    },
     enableEdgeToEdge: () => platform.systemUi.enableEdgeToEdge(),
     appCore: platform.appCore,
     initLocalisation: async () => {
@@ -43,7 +50,7 @@ export async function main(): Promise<void> {
         database: database!,
         remote: RemoteClient.instance,
         plugins: Plugins,
-        permissions: new PermissionsUtils(platform.permissions, platform.deviceInfo),
+        permissions,
         downloads: platform.downloads,
         paths: platform.paths,
         log: platform.log,
@@ -61,6 +68,15 @@ export async function main(): Promise<void> {
             lockPortrait: () => platform.systemUi.lockPortrait(),
             setBarStyle: (light) => platform.systemUi.setBarStyle(light),
             exitApp: () => platform.systemUi.exitApp(),
+            screens: {
+              consent: platform.consent,
+              review: platform.review,
+              permissions,
+              secureStore: platform.secureStore,
+              deepLinks: platform.deepLinks,
+              log: platform.log,
+              createAudioPlayer: platform.createAudioPlayer,
+            },
           }}
         />,
       );
@@ -78,6 +94,8 @@ export async function main(): Promise<void> {
         remoteClient: RemoteClient.instance,
         Plugins,
         database,
+        /** Delivers a link to the running app, as when the user opens one in another app. */
+        sendLink: (link: string) => (platform as WebPlatform).phone.sendLink(link),
       },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');

@@ -46,7 +46,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, setTimer: StartupSteps['se
 /** Start-up, strictly in order; "await" marks the steps the next one waits for. */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.initUiBinding();
-  steps.enableEdgeToEdge().catch((error: unknown) => steps.log(`edge-to-edge failed: ${String(error)}`));
+  steps.enableEdgeToEdge().catch((error: unknown) => steps.log(`edge-to-edge failed: ${errorText(error)}`));
   await steps.appCore.initialize();
   await steps.initLocalisation();
   steps.obtainRemoteClient();

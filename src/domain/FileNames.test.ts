@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeFileName } from './FileNames';
+import { MAX_FILE_NAME_BYTES, safeFileName } from './FileNames';
 import { mimeTypeOf } from './MimeTypes';
 
 describe('safeFileName', () => {
@@ -19,6 +19,23 @@ describe('safeFileName', () => {
     const safe = safeFileName(name);
     expect(safe).toBe(expected);
     expect(safe).not.toMatch(/[/\\]/);
+  });
+});
+
+describe('safeFileName of a long name', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    ['ASCII', 'a'.repeat(300) + '.mp3', 'a'.repeat(232) + '.mp3'],
+    ['two-byte letters', 'П'.repeat(200) + '.mp3', 'П'.repeat(116) + '.mp3'],
+    ['emoji of four bytes', 'x' + '🎵'.repeat(100) + '.flac', 'x' + '🎵'.repeat(57) + '.flac'],
+    ['an extension too long to be one', 'a.' + 'b'.repeat(300), 'a.' + 'b'.repeat(234)],
+    ['no extension', 'é'.repeat(200), 'é'.repeat(118)],
+    ['exactly the limit', 'a'.repeat(232) + '.mp3', 'a'.repeat(232) + '.mp3'],
+  ])('with %s is cut to fit, keeping its extension and whole characters', (_, name, expected) => {
+    const safe = safeFileName(name);
+    expect(safe).toBe(expected);
+    expect(bytes(safe)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    expect(safe).not.toMatch(/\uFFFD/);
   });
 });
 

@@ -46,6 +46,17 @@ describe('download', () => {
     expect(progress.at(-1)).toEqual([audio.length, audio.length]);
   });
 
+  it.each([
+    ['ASCII', 'a'.repeat(300) + '.mp3', 'a'.repeat(232) + '.mp3'],
+    ['four-byte characters', '🎵'.repeat(100) + '.mp3', '🎵'.repeat(58) + '.mp3'],
+  ])('shortens a long name of %s to what the file system takes, extension kept', async (_, name, kept) => {
+    const file = catalogue.freshFile();
+    const path = await (await world()).useCases.download(name, file.id, () => {});
+    expect(path).toBe(join(downloads, kept));
+    expect(await readFile(path!)).toEqual(audioOf(file));
+    expect(await filesOnPhone()).toEqual([join('Android/data/app.tonecut/files/Download', kept)]);
+  });
+
   it('fetches the audio without the catalogue request steps', async () => {
     const file = catalogue.freshFile();
     await (await world()).useCases.download('a.mp3', file.id, () => {});

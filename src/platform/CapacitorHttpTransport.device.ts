@@ -43,7 +43,7 @@ export class CapacitorHttpTransport implements HttpTransport {
       data === undefined || data === null ? '' : typeof data === 'string' ? data : JSON.stringify(data);
     return {
       status: answer.status,
-      headers: new HttpHeaders(answer.headers),
+      headers: HttpHeaders.fromJoined(answer.headers),
       body,
       url: answer.url || request.url,
     };

@@ -54,7 +54,7 @@ export class FetchTransport implements HttpTransport {
         );
       }
       const body = await response.text();
-      const answerHeaders = new HttpHeaders(response.headers);
+      const answerHeaders = HttpHeaders.fromJoined(response.headers);
       let status = response.status;
       const readableStatus = answerHeaders.get(READABLE_REDIRECT_STATUS);
       if (this.readableRedirects && readableStatus !== undefined && /^3\d\d$/.test(readableStatus)) {

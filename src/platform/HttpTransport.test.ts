@@ -20,6 +20,31 @@ describe('HttpHeaders', () => {
     headers.delete('CONTENT-type');
     expect(headers.has('content-type')).toBe(false);
   });
+
+  it('splits the joined text of a repeated "location" or "Date" back into values, and no other header', () => {
+    const headers = HttpHeaders.fromJoined(
+      new Headers([
+        ['Location', 'https://cdn/a,b.mp3'],
+        ['location', 'https://cdn/c.mp3'],
+        ['Date', 'Sun, 06 Nov 1994 08:49:37 GMT'],
+        ['date', 'Mon, 7 Nov 1994 08:49:37 GMT+03:00'],
+        ['Cache-Control', 'no-cache, no-store'],
+      ]),
+    );
+    expect(headers.getAll('location')).toEqual(['https://cdn/a,b.mp3', 'https://cdn/c.mp3']);
+    expect(headers.getAll('date')).toEqual([
+      'Sun, 06 Nov 1994 08:49:37 GMT',
+      'Mon, 7 Nov 1994 08:49:37 GMT+03:00',
+    ]);
+    expect(headers.getAll('cache-control')).toEqual(['no-cache, no-store']);
+    expect(HttpHeaders.fromJoined({ location: ', https://cdn/c.mp3' }).getAll('location')).toEqual([
+      '',
+      'https://cdn/c.mp3',
+    ]);
+    expect(HttpHeaders.fromJoined({ Date: 'Sun, 06 Nov 1994 08:49:37 GMT' }).getAll('Date')).toEqual([
+      'Sun, 06 Nov 1994 08:49:37 GMT',
+    ]);
+  });
 });
 
 /** The Android side cannot run here: a recording stand-in for CapacitorHttp.request. */
@@ -47,6 +72,18 @@ const request = (changes: Partial<TransportRequest> = {}): TransportRequest => (
 });
 
 describe('CapacitorHttpTransport', () => {
+  it('reads the joined text the native side makes of a repeated header as its values', async () => {
+    const { http } = recordingHttp({
+      status: 302,
+      headers: { Location: 'https://cdn/a.mp3, https://cdn/b.mp3', Date: 'Sun, 06 Nov 1994 08:49:37 GMT' },
+      data: '',
+      url: 'https://api.example.com/x',
+    });
+    const response = await new CapacitorHttpTransport(http).send(request());
+    expect(response.headers.getAll('location')).toEqual(['https://cdn/a.mp3', 'https://cdn/b.mp3']);
+    expect(response.headers.getAll('date')).toEqual(['Sun, 06 Nov 1994 08:49:37 GMT']);
+  });
+
   it('leaves redirects unfollowed when asked and reads "location" in any case', async () => {
     const { calls, http } = recordingHttp({
       status: 302,

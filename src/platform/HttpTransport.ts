@@ -56,12 +56,38 @@ export class HttpHeaders {
     return Object.fromEntries(this);
   }
 
+  /**
+   * The headers of an answer as a platform's HTTP stack hands them over: `fetch`'s `Headers` and
+   * Capacitor's native side both join a repeated header into one text, its values separated by ", ".
+   * The headers the client reads one value of are split back where that cannot cut a value in two:
+   * a "location" is one URI, which holds no ", "; a "Date" is one HTTP date, whose only ", " follows
+   * the weekday, so a new value starts at each ", " that comes before another "Www, ".
+   */
+  static fromJoined(
+    init: Iterable<readonly [string, string]> | Record<string, string | readonly string[]>,
+  ): HttpHeaders {
+    const joined = new HttpHeaders(init);
+    const headers = new HttpHeaders();
+    for (const { name, values } of joined.entries.values()) {
+      const split = SPLIT_JOINED[name.toLowerCase()];
+      for (const value of values)
+        for (const one of split ? value.split(split) : [value]) headers.add(name, one);
+    }
+    return headers;
+  }
+
   clone(): HttpHeaders {
     const copy = new HttpHeaders();
     for (const { name, values } of this.entries.values()) for (const value of values) copy.add(name, value);
     return copy;
   }
 }
+
+/** Where a joined text of these headers splits into their values (see `HttpHeaders.fromJoined`). */
+const SPLIT_JOINED: Record<string, RegExp> = {
+  location: /, /,
+  date: /, (?=[A-Za-z]{3}, )/,
+};
 
 /** One request as it goes on the wire: the URL is final, query included. */
 export interface TransportRequest {

@@ -1,6 +1,8 @@
 import type { Analytics } from './Analytics';
 import type { OpenSqlDriver } from '../data/db/SqlDriver';
 import type { AppServicesCore } from './AppServicesCore';
+import type { ConsentService } from './Consent';
+import type { AudioPlayerFactory } from './AudioPlayer';
 import type { DebugLog } from './DebugLog';
 import type { DeepLinks } from './DeepLinks';
 import type { DeviceInfo } from './DeviceInfo';
@@ -10,6 +12,7 @@ import type { DynamicLinks } from './DynamicLinks';
 import type { PathProvider } from './PathProvider';
 import type { PermissionService } from './PermissionService';
 import type { HttpTransport } from './HttpTransport';
+import type { InAppReview } from './InAppReview';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
 import type { SystemUi } from './SystemUi';
@@ -41,4 +44,10 @@ export interface Platform {
   readonly deepLinks: DeepLinks;
   /** Opens the platform's SQLite connection to a database file by name: the plugin on a phone, sqlite-wasm over OPFS in a browser. */
   readonly openSqlDriver: OpenSqlDriver;
+  /** The consent SDK: consent form and privacy options. */
+  readonly consent: ConsentService;
+  /** The store's in-app review. */
+  readonly review: InAppReview;
+  /** Makes a preview player; each screen that plays owns one. */
+  readonly createAudioPlayer: AudioPlayerFactory;
 }

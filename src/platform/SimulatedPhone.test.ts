@@ -30,6 +30,9 @@ describe('simulated phone settings from the query string', () => {
     ['sim.library=10000&sim.library=off', { librarySize: null }],
     ['sim.referrer=utm_source%3Dx%26url%3Dy', { installReferrer: 'utm_source=x&url=y' }],
     ['sim.deepLink=content%3A%2F%2Fmedia%2F1', { initialDeepLink: 'content://media/1' }],
+    ['sim.consent=required', { consent: 'required' }],
+    ['sim.consent=formfails', { consent: 'formFails' }],
+    ['sim.review=off', { reviewAvailable: false }],
   ])('%s', (query, change) => {
     expect(settingsOf(query)).toEqual({ ...DEFAULT_SIMULATED_SETTINGS, ...change });
   });
@@ -39,6 +42,7 @@ describe('simulated phone settings from the query string', () => {
     'sim.apiLevel=-1',
     'sim.permission=maybe',
     'sim.writeSettings=perhaps',
+    'sim.consent=sometimes',
     'sim.library=-1',
     'sim.library=2.5',
     'sim.library=100001',

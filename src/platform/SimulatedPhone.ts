@@ -1,3 +1,4 @@
+import { SIMULATED_CONSENT_MODES, type SimulatedConsentAnswer, type SimulatedConsentMode } from './Consent';
 import { debugLog } from './DebugLog';
 import { PERMISSION_STATUSES, type AudioFilesPermission, type PermissionStatus } from './PermissionService';
 
@@ -21,6 +22,12 @@ export interface SimulatedPhoneSettings {
   initialDeepLink: string | null;
   /** Whether the music library holds the synthesized demo songs. */
   demoLibrary: boolean;
+  /** How the consent SDK behaves. */
+  consent: SimulatedConsentMode;
+  /** What the user answered on the consent form; the SDK keeps it across starts. */
+  consentAnswer: SimulatedConsentAnswer;
+  /** Whether the in-app review service is available. */
+  reviewAvailable: boolean;
   /** How many generated songs (without audio) the music library holds in place of the demo songs; null for none. */
   librarySize: number | null;
 }
@@ -33,6 +40,9 @@ export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
   installReferrer: null,
   initialDeepLink: null,
   demoLibrary: true,
+  consent: 'notRequired',
+  consentAnswer: null,
+  reviewAvailable: true,
   librarySize: null,
 };
 
@@ -108,6 +118,18 @@ export function applyQuery(base: SimulatedPhoneSettings, query: URLSearchParams)
       case 'deepLink':
         next.initialDeepLink = value || null;
         break;
+      case 'consent': {
+        const mode = SIMULATED_CONSENT_MODES.find((m) => m.toLowerCase() === value.toLowerCase());
+        ok = mode !== undefined;
+        if (mode) next.consent = mode;
+        break;
+      }
+      case 'review': {
+        const flag = flagOf(value);
+        ok = flag !== undefined;
+        if (flag !== undefined) next.reviewAvailable = flag;
+        break;
+      }
       default:
         ok = false;
     }

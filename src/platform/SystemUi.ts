@@ -1,10 +1,10 @@
 /** Orientation, system bars and leaving the app: the parts of the phone's chrome the app drives. */
 export interface SystemUi {
-  /** Portrait upright and upside-down only. */
+  /** Portrait upright and upside-down only; asked again on every rebuild of the root. */
   lockPortrait(): Promise<void>;
   /** Content drawn under transparent status and navigation bars. */
   enableEdgeToEdge(): Promise<void>;
-  /** Dark icons on light bars (`lightBars` true) or light icons on dark bars. */
+  /** Dark icons on light bars (`lightBars` true) or light icons on dark bars, on the status and navigation bars. */
   setBarStyle(lightBars: boolean): Promise<void>;
   /** Leaves the app, as the back key does on the first screen. */
   exitApp(): Promise<void>;

@@ -1,12 +1,15 @@
 import { DeviceAnalytics } from './Analytics.device';
 import { ReadyAppServicesCore } from './AppServicesCore';
+import { createDeviceAudioPlayer } from './AudioPlayer.device';
 import { debugLog } from './DebugLog';
 import { CapacitorHttpTransport } from './CapacitorHttpTransport.device';
+import { DeviceConsentService } from './Consent.device';
 import { DeviceDeviceLocale } from './DeviceLocale.device';
 import { DeviceDownloads } from './Downloads.device';
 import { DeviceDynamicLinks } from './DynamicLinks';
 import { DevicePathProvider } from './PathProvider.device';
 import { DeviceDeepLinks } from './DeepLinks.device';
+import { DeviceInAppReview } from './InAppReview.device';
 import { DeviceDeviceInfo } from './DeviceInfo.device';
 import { DevicePermissionService } from './PermissionService.device';
 import type { Platform } from './Platform';
@@ -33,5 +36,8 @@ export function createDevicePlatform(): Platform {
     deviceInfo: new DeviceDeviceInfo(),
     deepLinks: new DeviceDeepLinks(),
     openSqlDriver: openDeviceSqlDriver,
+    consent: new DeviceConsentService(),
+    review: new DeviceInAppReview(),
+    createAudioPlayer: createDeviceAudioPlayer,
   } satisfies Platform;
 }

@@ -1,6 +1,8 @@
 import { RecordingAnalytics } from './Analytics';
 import { ReadyAppServicesCore } from './AppServicesCore';
+import { HtmlAudioPlayer } from './AudioPlayer';
 import { debugLog } from './DebugLog';
+import { WebConsentService } from './Consent.web';
 import { WebDeviceLocale } from './DeviceLocale';
 import { FetchDownloads } from './Downloads';
 import { WebDynamicLinks } from './DynamicLinks';
@@ -11,6 +13,7 @@ import { WebDeepLinks } from './DeepLinks.web';
 import { WebDeviceInfo } from './DeviceInfo.web';
 import { WebPermissionService } from './PermissionService.web';
 import { FetchTransport } from './FetchTransport';
+import { RecordingInAppReview } from './InAppReview';
 import type { Platform } from './Platform';
 import { simulatedPhone, type SimulatedPhone } from './SimulatedPhone';
 import { WebRemoteConfig } from './RemoteConfig.web';
@@ -27,6 +30,9 @@ export interface WebPlatform extends Platform {
   readonly phoneStorage: OpfsFileStore;
   /** The simulated phone behind the browser's permissions, device information, deep links and native side. */
   readonly phone: SimulatedPhone;
+  readonly consent: WebConsentService;
+  /** Every review the app requested, readable by browser tests. */
+  readonly review: RecordingInAppReview;
 }
 
 /** The browser's stand-ins; `query` is the page's query string, through which tests set them up. */
@@ -54,5 +60,9 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     deepLinks: new WebDeepLinks(phone),
     phone,
     openSqlDriver: openWebSqlDriver(debugLog),
+    consent: new WebConsentService(phone, debugLog),
+    review: new RecordingInAppReview(phone, debugLog),
+    // The browser's native side answers playable blob: addresses, so paths go to the element as they are.
+    createAudioPlayer: () => new HtmlAudioPlayer(),
   } satisfies WebPlatform;
 }

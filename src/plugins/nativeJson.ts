@@ -1,4 +1,15 @@
 import { parse } from 'lossless-json';
+import {
+  FINITE_NUMBER,
+  missingText,
+  OBJECT,
+  SAFE_INTEGER,
+  TEXT,
+  TRUTH_VALUE,
+  wrongKindText,
+  type KeptNumber,
+} from '../data/utils/decodingText';
+import { wellFormed } from '../data/utils/wellFormed';
 import { errorText } from '../errorText';
 import { loopInSlices, mapInSlices } from '../mapInSlices';
 
@@ -6,8 +17,12 @@ import { loopInSlices, mapInSlices } from '../mapInSlices';
  * A JSON number as the native side wrote it. `JSON.parse` turns 12 and 12.0 into the same value,
  * but an integer field must refuse 12.0, so the reader keeps the number's text.
  */
-export class JsonNumber {
+export class JsonNumber implements KeptNumber {
   constructor(readonly text: string) {}
+
+  get numberText(): string {
+    return this.text;
+  }
 
   /** A JSON integer: digits only, no fraction and no exponent. */
   get isInteger(): boolean {
@@ -185,7 +200,11 @@ function storedKeys(value: unknown): number {
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
-/** Reads fields of one decoded JSON object (or channel map) by the kind rules of the native records. */
+/**
+ * Reads fields of one decoded JSON object (or channel map) by the kind rules of the native records.
+ * Integers must be safe integers and numbers finite, so that every value read can be stored and read
+ * back as itself; texts come back well-formed.
+ */
 export class FieldReader {
   private constructor(
     private readonly record: string,
@@ -195,7 +214,7 @@ export class FieldReader {
   /** Fails with a type error unless `value` is a JSON object. */
   static of(record: string, value: unknown): FieldReader {
     if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof JsonNumber) {
-      throw new TypeError(`${record}: expected a JSON object, got ${describe(value)}`);
+      throw new TypeError(wrongKindText(record, '', OBJECT, value));
     }
     return new FieldReader(record, value as JsonObject);
   }
@@ -216,75 +235,59 @@ export class FieldReader {
     return v === undefined || v === null ? null : this.int(key, v);
   }
 
-  /** Any JSON number (integer or decimal) or null, as floating point. */
+  /** Any finite JSON number (integer or decimal) or null, as floating point. */
   optionalFloat(key: string): number | null {
     const v = this.raw(key);
     if (v === undefined || v === null) return null;
-    if (v instanceof JsonNumber) return v.value;
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-    throw this.wrongKind(key, 'a number', v);
+    const n = v instanceof JsonNumber ? v.value : v;
+    // A number text such as 1e400 reads as Infinity.
+    if (typeof n === 'number' && Number.isFinite(n)) return n;
+    throw this.wrongKind(key, FINITE_NUMBER, v);
   }
 
   optionalText(key: string): string | null {
     const v = this.raw(key);
     if (v === undefined || v === null) return null;
-    if (typeof v === 'string') return v;
-    throw this.wrongKind(key, 'a text', v);
+    if (typeof v === 'string') return wellFormed(v);
+    throw this.wrongKind(key, TEXT, v);
   }
 
   requiredText(key: string): string {
     const v = this.raw(key);
     if (v === undefined || v === null) throw this.missing(key);
-    if (typeof v === 'string') return v;
-    throw this.wrongKind(key, 'a text', v);
+    if (typeof v === 'string') return wellFormed(v);
+    throw this.wrongKind(key, TEXT, v);
   }
 
   optionalBool(key: string): boolean | null {
     const v = this.raw(key);
     if (v === undefined || v === null) return null;
     if (typeof v === 'boolean') return v;
-    throw this.wrongKind(key, 'true or false', v);
+    throw this.wrongKind(key, TRUTH_VALUE, v);
   }
 
   requiredBool(key: string): boolean {
     const v = this.raw(key);
     if (v === undefined || v === null) throw this.missing(key);
     if (typeof v === 'boolean') return v;
-    throw this.wrongKind(key, 'true or false', v);
+    throw this.wrongKind(key, TRUTH_VALUE, v);
   }
 
   private int(key: string, v: unknown): number {
-    let n: number;
-    if (v instanceof JsonNumber) {
-      if (!v.isInteger) throw this.wrongKind(key, 'an integer', v);
-      n = v.value;
-    } else if (typeof v === 'number' && Number.isInteger(v)) {
-      n = v;
-    } else {
-      throw this.wrongKind(key, 'an integer', v);
-    }
-    // Beyond 2^53 the number would silently change; refuse it rather than store another value.
-    if (!Number.isSafeInteger(n))
-      throw new TypeError(`${this.record}: "${key}" is out of range: ${String(v)}`);
-    return n;
+    const n = v instanceof JsonNumber ? (v.isInteger ? v.value : NaN) : v;
+    // Beyond 2^53 the number would silently become another one; refuse it rather than store that.
+    // -0 would be stored as 0; give what reads back.
+    if (typeof n === 'number' && Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+    throw this.wrongKind(key, SAFE_INTEGER, v);
   }
 
   private missing(key: string): TypeError {
-    return new TypeError(`${this.record}: required "${key}" is missing`);
+    return new TypeError(missingText(this.record, key));
   }
 
   private wrongKind(key: string, kind: string, v: unknown): TypeError {
-    return new TypeError(`${this.record}: "${key}" must be ${kind}, got ${describe(v)}`);
+    return new TypeError(wrongKindText(this.record, key, kind, v));
   }
-}
-
-function describe(v: unknown): string {
-  if (v instanceof JsonNumber) return v.text;
-  if (typeof v === 'string') return JSON.stringify(v);
-  if (Array.isArray(v)) return 'an array';
-  if (v === null) return 'null';
-  if (typeof v === 'object') return 'an object';
-  return String(v);
 }
 
 /** Java's 32-bit text hash: the same text gives the same number on every run and platform. */

@@ -40,22 +40,57 @@ describe('MediaFile decoding', () => {
   });
 
   it.each([
-    ['size as 12.0', '{"uri":"u","size":12.0,"duration":1}', /"size" must be an integer, got 12.0/],
-    ['size as 1e3', '{"uri":"u","size":1e3,"duration":1}', /"size" must be an integer/],
-    ['size as text', '{"uri":"u","size":"12","duration":1}', /"size" must be an integer/],
-    ['no duration', '{"uri":"u","size":12}', /required "duration" is missing/],
-    ['null duration', '{"uri":"u","size":12,"duration":null}', /required "duration" is missing/],
-    ['no uri', '{"size":12,"duration":1}', /required "uri" is missing/],
-    ['uri as number', '{"uri":5,"size":12,"duration":1}', /"uri" must be a text/],
-    ['ringtoneId as 1.5', `{"ringtoneId":1.5,${MEDIA_MIN}}`, /"ringtoneId" must be an integer/],
-    ['ringtoneId as 3.0', `{"ringtoneId":3.0,${MEDIA_MIN}}`, /"ringtoneId" must be an integer/],
-    ['title as number', `{"title":1,${MEDIA_MIN}}`, /"title" must be a text/],
-    ['artist as true', `{"artist":true,${MEDIA_MIN}}`, /"artist" must be a text/],
-    ['an array', '[]', /expected a JSON object/],
-    ['size past 2^53', '{"uri":"u","size":9007199254740993,"duration":1}', /out of range/],
+    [
+      'size as 12.0',
+      '{"uri":"u","size":12.0,"duration":1}',
+      '"size" must be an integer from -9007199254740991 to 9007199254740991, found number 12.0',
+    ],
+    [
+      'size as 1e3',
+      '{"uri":"u","size":1e3,"duration":1}',
+      '"size" must be an integer from -9007199254740991 to 9007199254740991, found number 1e3',
+    ],
+    [
+      'size as text',
+      '{"uri":"u","size":"12","duration":1}',
+      '"size" must be an integer from -9007199254740991 to 9007199254740991, found text "12"',
+    ],
+    ['no duration', '{"uri":"u","size":12}', '"duration" is missing'],
+    ['null duration', '{"uri":"u","size":12,"duration":null}', '"duration" is missing'],
+    ['no uri', '{"size":12,"duration":1}', '"uri" is missing'],
+    ['uri as number', '{"uri":5,"size":12,"duration":1}', '"uri" must be text, found number 5'],
+    [
+      'ringtoneId as 1.5',
+      `{"ringtoneId":1.5,${MEDIA_MIN}}`,
+      '"ringtoneId" must be an integer from -9007199254740991 to 9007199254740991, found number 1.5',
+    ],
+    [
+      'ringtoneId as 3.0',
+      `{"ringtoneId":3.0,${MEDIA_MIN}}`,
+      '"ringtoneId" must be an integer from -9007199254740991 to 9007199254740991, found number 3.0',
+    ],
+    ['title as number', `{"title":1,${MEDIA_MIN}}`, '"title" must be text, found number 1'],
+    ['artist as true', `{"artist":true,${MEDIA_MIN}}`, '"artist" must be text, found true'],
+    ['an array', '[]', 'must be an object, found an array'],
+    [
+      'size past 2^53',
+      '{"uri":"u","size":9007199254740993,"duration":1}',
+      '"size" must be an integer from -9007199254740991 to 9007199254740991, found number 9007199254740993',
+    ],
+    [
+      'duration of 1 and 400 zeros',
+      `{"uri":"u","size":1,"duration":1${'0'.repeat(400)}}`,
+      `"duration" must be an integer from -9007199254740991 to 9007199254740991, found number 1${'0'.repeat(400)}`,
+    ],
   ])('fails on %s', (_, text, message) => {
-    expect(() => decodeMedia(text)).toThrow(TypeError);
-    expect(() => decodeMedia(text)).toThrow(message);
+    expect(() => decodeMedia(text)).toThrow(
+      new TypeError(`MediaFile${message.startsWith('"') ? ': ' : ' '}${message}`),
+    );
+  });
+
+  it('makes texts with an unpaired surrogate well-formed', () => {
+    const file = decodeMedia('{"uri":"content://a\\ud800","title":"\\udc00x","size":1,"duration":1}');
+    expect([file.uri, file.title]).toEqual(['content://a\ufffd', '\ufffdx']);
   });
 
   it('accepts negative integers', () => {
@@ -98,14 +133,30 @@ describe('Ringtone decoding', () => {
   });
 
   it.each([
-    ['no size', '{"id":3}', /required "size" is missing/],
-    ['size as 44.0', '{"size":44.0}', /"size" must be an integer/],
-    ['id as 3.5', '{"id":3.5,"size":1}', /"id" must be an integer/],
-    ['likeDefault as 1', '{"size":1,"likeDefault":1}', /"likeDefault" must be true or false/],
-    ['likeDefault as text', '{"size":1,"likeDefault":"true"}', /"likeDefault" must be true or false/],
-    ['fileUrl as object', '{"size":1,"fileUrl":{}}', /"fileUrl" must be a text/],
+    ['no size', '{"id":3}', 'Ringtone: "size" is missing'],
+    [
+      'size as 44.0',
+      '{"size":44.0}',
+      'Ringtone: "size" must be an integer from -9007199254740991 to 9007199254740991, found number 44.0',
+    ],
+    [
+      'id as 3.5',
+      '{"id":3.5,"size":1}',
+      'Ringtone: "id" must be an integer from -9007199254740991 to 9007199254740991, found number 3.5',
+    ],
+    [
+      'likeDefault as 1',
+      '{"size":1,"likeDefault":1}',
+      'Ringtone: "likeDefault" must be true or false, found number 1',
+    ],
+    [
+      'likeDefault as text',
+      '{"size":1,"likeDefault":"true"}',
+      'Ringtone: "likeDefault" must be true or false, found text "true"',
+    ],
+    ['fileUrl as object', '{"size":1,"fileUrl":{}}', 'Ringtone: "fileUrl" must be text, found an object'],
   ])('fails on %s', (_, text, message) => {
-    expect(() => decodeRingtone(text)).toThrow(message);
+    expect(() => decodeRingtone(text)).toThrow(new TypeError(message));
   });
 
   it('encodes with keys in field order', () => {
@@ -130,13 +181,23 @@ describe('OpenFileResult decoding', () => {
   });
 
   it.each([
-    ['a ringtone that is a list', '{"ringtone":[]}', /Ringtone: expected a JSON object/],
-    ['a ringtone without size', '{"ringtone":{"id":1}}', /required "size" is missing/],
-    ['start as text', '{"start":"0"}', /"start" must be a number/],
-    ['end as true', '{"end":true}', /"end" must be a number/],
-    ['a number', '5', /OpenFileResult: expected a JSON object/],
+    ['a ringtone that is a list', '{"ringtone":[]}', 'Ringtone must be an object, found an array'],
+    ['a ringtone without size', '{"ringtone":{"id":1}}', 'Ringtone: "size" is missing'],
+    ['start as text', '{"start":"0"}', 'OpenFileResult: "start" must be a finite number, found text "0"'],
+    ['end as true', '{"end":true}', 'OpenFileResult: "end" must be a finite number, found true'],
+    [
+      'end beyond the largest double',
+      '{"end":1e400}',
+      'OpenFileResult: "end" must be a finite number, found number 1e400',
+    ],
+    [
+      'start below the lowest double',
+      '{"start":-1e400}',
+      'OpenFileResult: "start" must be a finite number, found number -1e400',
+    ],
+    ['a number', '5', 'OpenFileResult must be an object, found number 5'],
   ])('fails on %s', (_, text, message) => {
-    expect(() => decodeResult(text)).toThrow(message);
+    expect(() => decodeResult(text)).toThrow(new TypeError(message));
   });
 
   it('encodes a nested ringtone as an object, keys in order', () => {
@@ -182,37 +243,48 @@ describe('ReferrerDetails', () => {
     [
       'without installBeginTimestampServerSeconds',
       { installBeginTimestampServerSeconds: undefined },
-      /required "installBeginTimestampServerSeconds"/,
+      '"installBeginTimestampServerSeconds" is missing',
     ],
     [
       'without referrerClickTimestampServerSeconds',
       { referrerClickTimestampServerSeconds: undefined },
-      /required "referrerClickTimestampServerSeconds"/,
+      '"referrerClickTimestampServerSeconds" is missing',
     ],
     [
       'with a decimal timestamp',
       { referrerClickTimestampSeconds: 1.5 },
-      /"referrerClickTimestampSeconds" must be an integer/,
+      '"referrerClickTimestampSeconds" must be an integer from -9007199254740991 to 9007199254740991, found number 1.5',
     ],
     [
       'with a text timestamp',
       { installBeginTimestampSeconds: '1' },
-      /"installBeginTimestampSeconds" must be an integer/,
+      '"installBeginTimestampSeconds" must be an integer from -9007199254740991 to 9007199254740991, found text "1"',
     ],
-    ['with an installVersion number', { installVersion: 2 }, /"installVersion" must be a text/],
-    ['with installReferrer as number', { installReferrer: 2 }, /"installReferrer" must be a text/],
+    [
+      'with a timestamp past 2^53',
+      { installBeginTimestampSeconds: 2 ** 60 },
+      '"installBeginTimestampSeconds" must be an integer from -9007199254740991 to 9007199254740991, found number 1152921504606847000',
+    ],
+    ['with an installVersion number', { installVersion: 2 }, '"installVersion" must be text, found number 2'],
+    [
+      'with installReferrer as number',
+      { installReferrer: 2 },
+      '"installReferrer" must be text, found number 2',
+    ],
     [
       'without googlePlayInstantParam',
       { googlePlayInstantParam: undefined },
-      /required "googlePlayInstantParam"/,
+      '"googlePlayInstantParam" is missing',
     ],
     [
       'with googlePlayInstantParam as 0',
       { googlePlayInstantParam: 0 },
-      /"googlePlayInstantParam" must be true or false/,
+      '"googlePlayInstantParam" must be true or false, found number 0',
     ],
   ])('fails on a map %s', (_, change, message) => {
-    expect(() => ReferrerDetails.fromMap({ ...REFERRER, ...change })).toThrow(message);
+    expect(() => ReferrerDetails.fromMap({ ...REFERRER, ...change })).toThrow(
+      new TypeError(`ReferrerDetails: ${message}`),
+    );
   });
 
   it('is equal and hashes alike whatever the dropped keys held', () => {

@@ -11,7 +11,8 @@ interface AppHandle {
 const appHandle = (page: Page) => page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
 
 test('the built app starts and shows the splash screen with its logo', async ({ page }) => {
-  await page.goto('/');
+  // A consent form to answer keeps the splash in place below it.
+  await page.goto('/?sim.consent=required');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
   const logo = splash.getByRole('img', { name: 'Tonecut' });

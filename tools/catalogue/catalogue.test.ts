@@ -187,6 +187,22 @@ describe('service over HTTP', () => {
     expect(service.requests.at(-1)!.refused).toBe('badly encoded oauth_signature');
   });
 
+  it('serves the legal pages on the file port without signing, and drops them when switched unreachable', async () => {
+    for (const [path, title] of [
+      ['/terms', 'Terms of use'],
+      ['/privacy', 'Privacy policy'],
+    ]) {
+      const response = await fetch(`${origin()}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toContain('text/html');
+      expect(await response.text()).toContain(`<h1>${title}</h1>`);
+    }
+    expect((await fetch(`${origin()}/imprint`)).status).not.toBe(200);
+    expect((await fetch(`${service.urls.search.replace('/v1_2', '')}/terms`)).status).not.toBe(200);
+    service.switches.legalPages = 'unreachable';
+    await expect(fetch(`${origin()}/terms`)).rejects.toThrow();
+  });
+
   it('serves each API on its own port only', async () => {
     const client = clientFor(service).client;
     const error = await client.get(`${service.urls.file}/files`).catch((e: unknown) => e);
@@ -205,6 +221,41 @@ describe('service over HTTP', () => {
     );
     await fetch(`${origin()}/dev/switches`, { method: 'DELETE' });
     expect(service.switches.preview).toBe('302');
+  });
+
+  it("keeps a test session's switches to the requests whose User-Agent names that session", async () => {
+    const agent = (session?: string) => ({
+      'User-Agent': `Mozilla/5.0 Chrome/140.0${session ? ` tonecut-session/${session}` : ''}`,
+    });
+    const dateOf = async (session?: string) =>
+      (await fetch(`${origin()}/dev/ping.jsp`, { headers: agent(session) })).headers.get('date');
+    const put = await fetch(`${origin()}/dev/switches?session=t-1`, {
+      method: 'PUT',
+      body: JSON.stringify({ date: 'garbage' }),
+    });
+    expect(await put.json()).toMatchObject({ date: 'garbage', preview: '302' });
+    expect(service.switches.date).toBe('normal');
+
+    expect(await dateOf('t-1')).toBe('yesterday at noon');
+    expect(Date.parse((await dateOf('t-2'))!)).not.toBeNaN();
+    expect(Date.parse((await dateOf())!)).not.toBeNaN();
+    const audio = `${origin()}/audio/${files[0]!.id}.wav`;
+    await fetch(`${origin()}/dev/switches?session=t-1`, { method: 'PUT', body: '{"download":"broken"}' });
+    await expect(fetch(audio, { headers: agent('t-1') }).then((r) => r.arrayBuffer())).rejects.toThrow();
+    expect((await (await fetch(audio, { headers: agent('t-2') })).arrayBuffer()).byteLength).toBe(
+      audioOf(files[0]!).length,
+    );
+
+    const logged = (await (await fetch(`${origin()}/dev/requests?session=t-1`)).json()) as Array<{
+      url: string;
+      session: string;
+    }>;
+    expect(logged.map((r) => [r.url.split('/')[1], r.session])).toEqual([
+      ['dev', 't-1'],
+      ['audio', 't-1'],
+    ]);
+    await fetch(`${origin()}/dev/switches?session=t-1`, { method: 'DELETE' });
+    expect(Date.parse((await dateOf('t-1'))!)).not.toBeNaN();
   });
 
   function download(

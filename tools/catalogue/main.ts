@@ -19,21 +19,45 @@ const { values } = parseArgs({
   },
 });
 
-const service = await startCatalogueService({
-  host: values.host ?? env.CATALOGUE_HOST ?? 'localhost',
-  ports: {
-    file: Number(values['file-port'] ?? portOf(env.VITE_FILE_API_BASE_URL, LOCAL_DEFAULTS.fileApiBaseUrl)),
-    search: Number(
-      values['search-port'] ?? portOf(env.VITE_SEARCH_API_BASE_URL, LOCAL_DEFAULTS.searchApiBaseUrl),
-    ),
-    suggestions: Number(
-      values['suggestions-port'] ??
-        portOf(env.VITE_SUGGESTIONS_API_BASE_URL, LOCAL_DEFAULTS.suggestionsApiBaseUrl),
-    ),
-  },
-  consumerKey: env.VITE_CONSUMER_KEY?.trim() || LOCAL_DEFAULTS.consumerKey,
-  consumerSecret: env.VITE_CONSUMER_SECRET?.trim() || LOCAL_DEFAULTS.consumerSecret,
-});
+const ports = {
+  file: Number(values['file-port'] ?? portOf(env.VITE_FILE_API_BASE_URL, LOCAL_DEFAULTS.fileApiBaseUrl)),
+  search: Number(
+    values['search-port'] ?? portOf(env.VITE_SEARCH_API_BASE_URL, LOCAL_DEFAULTS.searchApiBaseUrl),
+  ),
+  suggestions: Number(
+    values['suggestions-port'] ??
+      portOf(env.VITE_SUGGESTIONS_API_BASE_URL, LOCAL_DEFAULTS.suggestionsApiBaseUrl),
+  ),
+};
+const HOW_TO_CHOOSE = {
+  file: ['--file-port', 'VITE_FILE_API_BASE_URL'],
+  search: ['--search-port', 'VITE_SEARCH_API_BASE_URL'],
+  suggestions: ['--suggestions-port', 'VITE_SUGGESTIONS_API_BASE_URL'],
+} as const;
+
+let service: Awaited<ReturnType<typeof startCatalogueService>>;
+try {
+  service = await startCatalogueService({
+    host: values.host ?? env.CATALOGUE_HOST ?? 'localhost',
+    ports,
+    consumerKey: env.VITE_CONSUMER_KEY?.trim() || LOCAL_DEFAULTS.consumerKey,
+    consumerSecret: env.VITE_CONSUMER_SECRET?.trim() || LOCAL_DEFAULTS.consumerSecret,
+  });
+} catch (error) {
+  const { code, port, address } = error as NodeJS.ErrnoException & { port?: number; address?: string };
+  const api = (Object.keys(ports) as (keyof typeof ports)[]).find((name) => ports[name] === port);
+  if (code !== 'EADDRINUSE' || port === undefined || !api) throw error;
+  const [flag, variable] = HOW_TO_CHOOSE[api];
+  console.error(
+    [
+      `catalogue: port ${port} (the ${api} API, on ${address}) is already taken, perhaps by another catalogue service.`,
+      `Stop that, or choose other ports: ${flag} N when you run this service alone; with npm start, give all`,
+      `three VITE_*_API_BASE_URL variables other ports (e.g. ${variable}=http://localhost:9787/v1_2),`,
+      'and the same ones to the build and the tests, so the app asks the service where it runs.',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
 
 console.log(
   `catalogue: ${service.files.length} files; file API ${service.urls.file}, search API ${service.urls.search}, suggestions API ${service.urls.suggestions}`,

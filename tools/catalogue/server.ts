@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { audioOf, fileJson, generateCatalogue, type CatalogueFile } from './catalogue';
+import { legalPage } from './legalPages';
 import { verifyOAuth } from './oauth';
 
 /** Behaviours that tests switch on to see how the client copes. */
@@ -23,6 +24,8 @@ export interface CatalogueSwitches {
   answer: 'normal' | 'not-json' | 'truncated' | 'missing-key' | 'empty';
   /** Extra milliseconds before every API answer (time-outs). */
   delayMs: number;
+  /** The legal pages: served, or the connection dropped as if the site could not be reached. */
+  legalPages: 'normal' | 'unreachable';
 }
 
 export const DEFAULT_SWITCHES: Readonly<CatalogueSwitches> = Object.freeze({
@@ -35,6 +38,7 @@ export const DEFAULT_SWITCHES: Readonly<CatalogueSwitches> = Object.freeze({
   slowChunkMs: 100,
   answer: 'normal',
   delayMs: 0,
+  legalPages: 'normal',
 });
 
 export type ServiceName = 'file' | 'search' | 'suggestions';
@@ -49,6 +53,18 @@ export interface LoggedRequest {
   /** Why the request was refused, if it was. */
   readonly refused?: string;
   readonly status: number;
+  /** The test session the request belongs to (see `sessionOf`). */
+  readonly session?: string;
+}
+
+/**
+ * The test session a request belongs to: the id after "tonecut-session/" in its User-Agent. Browser
+ * tests give each browser context its own, so switches set for one test do not reach the requests of
+ * tests running beside it; a browser sends its User-Agent with every request, also where a page can
+ * add no header of its own (audio elements, a transport without custom headers).
+ */
+export function sessionOf(userAgent: string | undefined): string | undefined {
+  return /\btonecut-session\/([A-Za-z0-9_-]+)/.exec(userAgent ?? '')?.[1];
 }
 
 export interface CatalogueOptions {
@@ -69,6 +85,8 @@ export interface CatalogueService {
   readonly files: readonly CatalogueFile[];
   /** Change freely; every request reads them afresh. */
   switches: CatalogueSwitches;
+  /** The switches of test sessions, by session id; a session without an entry uses `switches`. */
+  readonly sessions: Map<string, CatalogueSwitches>;
   readonly requests: LoggedRequest[];
   /** The service's clock (real clock plus offset), milliseconds. */
   now(): number;
@@ -204,10 +222,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     ports,
     files,
     switches: { ...DEFAULT_SWITCHES },
+    sessions: new Map(),
     requests,
     now: () => Date.now() + service.switches.clockOffsetMs,
     reset() {
       service.switches = { ...DEFAULT_SWITCHES };
+      service.sessions.clear();
       requests.length = 0;
     },
     close: () =>
@@ -222,7 +242,16 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       ).then(() => undefined),
   };
 
-  function answerApi(name: ServiceName, req: http.IncomingMessage, url: URL, origin: string): Answer {
+  const switchesOf = (session: string | undefined) =>
+    (session !== undefined ? service.sessions.get(session) : undefined) ?? service.switches;
+
+  function answerApi(
+    name: ServiceName,
+    req: http.IncomingMessage,
+    url: URL,
+    origin: string,
+    sw: CatalogueSwitches,
+  ): Answer {
     const verdict = verifyOAuth({
       method: req.method ?? 'GET',
       baseUrl: origin + url.pathname,
@@ -235,14 +264,14 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       return Object.assign(serverError(401, verdict.reason, 'oauth.signature.401'), {
         refused: verdict.reason,
       });
-    const drift = Math.abs(verdict.timestamp - Math.floor(service.now() / 1000));
-    if (drift > window || service.switches.force319) {
+    const drift = Math.abs(verdict.timestamp - Math.floor((Date.now() + sw.clockOffsetMs) / 1000));
+    if (drift > window || sw.force319) {
       return Object.assign(
         serverError(400, `timestamp is ${drift} s away from the service's clock`, 'oauth.timestamp.319'),
         { refused: 'timestamp' },
       );
     }
-    const forced = service.switches.forceError;
+    const forced = sw.forceError;
     if (forced)
       return new Answer(forced.status, forced.body, { 'Content-Type': forced.contentType ?? 'text/plain' });
 
@@ -251,32 +280,36 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     if (name === 'search' && path === '/v1_2/files') {
       checkKeys(query, SEARCH_KEYS);
       const withId3 = (query.get('addFields') ?? '').split(',').includes('id3');
-      return okJson({
-        files: page(searchFiles(files, query), query).map((f) => fileJson(f, origin, withId3)),
-      });
+      return okJson(
+        { files: page(searchFiles(files, query), query).map((f) => fileJson(f, origin, withId3)) },
+        sw,
+      );
     }
     if (name === 'suggestions' && path === '/v1_2/suggestions') {
       checkKeys(query, SUGGESTION_KEYS);
-      return okJson({
-        suggestions: page(suggest(files, query.get('query') ?? ''), query).map((suggestion) => ({
-          suggestion,
-        })),
-      });
+      return okJson(
+        {
+          suggestions: page(suggest(files, query.get('query') ?? ''), query).map((suggestion) => ({
+            suggestion,
+          })),
+        },
+        sw,
+      );
     }
     const match = /^\/v1_2\/files\/([^/]+)(\/preview)?$/.exec(path);
     if (name === 'file' && match) {
       checkKeys(query, FILE_KEYS);
       const file = byId.get(decodeURIComponent(match[1]!));
       if (!file) return serverError(404, 'no such file', 'file.notfound.404');
-      if (match[2]) return previewAnswer(file, origin, req.headers['x-readable-redirect'] !== undefined);
+      if (match[2]) return previewAnswer(file, origin, req.headers['x-readable-redirect'] !== undefined, sw);
       const withId3 = (query.get('addFields') ?? '').split(',').includes('id3');
-      return okJson(fileJson(file, origin, withId3));
+      return okJson(fileJson(file, origin, withId3), sw);
     }
     return serverError(404, `nothing at ${path} on the ${name} API`, 'request.path.404');
   }
 
-  function okJson(value: Record<string, unknown>): Answer {
-    switch (service.switches.answer) {
+  function okJson(value: Record<string, unknown>, sw: CatalogueSwitches): Answer {
+    switch (sw.answer) {
       case 'normal':
         return jsonAnswer(200, value);
       case 'not-json':
@@ -296,9 +329,14 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     }
   }
 
-  function previewAnswer(file: CatalogueFile, origin: string, readable: boolean): Answer {
+  function previewAnswer(
+    file: CatalogueFile,
+    origin: string,
+    readable: boolean,
+    sw: CatalogueSwitches,
+  ): Answer {
     const location = `${origin}/audio/${file.id}.wav`;
-    const mode = service.switches.preview;
+    const mode = sw.preview;
     if (mode === '200') return new Answer(200, audioOf(file), { 'Content-Type': 'audio/wav' });
     const status = mode === '303' ? 303 : 302;
     const withLocation = mode !== '302-no-location';
@@ -316,11 +354,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     file: CatalogueFile,
     head: boolean,
     cors: Record<string, string>,
+    sw: CatalogueSwitches,
   ): Promise<void> {
     const audio = audioOf(file);
     res.writeHead(200, { ...cors, 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) });
     if (head) return void res.end();
-    const mode = service.switches.download;
+    const mode = sw.download;
     if (mode === 'normal') return void res.end(audio);
     const chunks = 20;
     const size = Math.ceil(audio.length / chunks);
@@ -328,7 +367,7 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     for (let i = 0; i < last; i++) {
       if (res.destroyed) return;
       res.write(audio.subarray(i * size, (i + 1) * size));
-      if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, service.switches.slowChunkMs));
+      if (mode === 'slow') await new Promise((resolve) => setTimeout(resolve, sw.slowChunkMs));
     }
     if (mode === 'broken') res.destroy();
     else res.end();
@@ -345,8 +384,10 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         Vary: 'Origin',
       };
       res.sendDate = false;
-      const date = service.switches.date;
-      if (date === 'normal') cors.Date = new Date(service.now()).toUTCString();
+      const session = sessionOf(req.headers['user-agent']);
+      const sw = switchesOf(session);
+      const date = sw.date;
+      if (date === 'normal') cors.Date = new Date(Date.now() + sw.clockOffsetMs).toUTCString();
       if (date === 'garbage') cors.Date = 'yesterday at noon';
       const log = (status: number, refused?: string) => {
         requests.push({
@@ -356,6 +397,7 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
           headers: req.headers,
           status,
           ...(refused ? { refused } : {}),
+          ...(session !== undefined ? { session } : {}),
         });
         if (requests.length > 1000) requests.shift();
       };
@@ -374,10 +416,19 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         res.writeHead(200, { ...cors, 'Content-Type': 'text/plain' });
         return void res.end(method === 'HEAD' ? undefined : 'pong');
       }
-      if (url.pathname === '/dev/switches') return controlSwitches(req, res, method, cors);
+      const asked = url.searchParams.get('session') ?? undefined;
+      if (url.pathname === '/dev/switches') return controlSwitches(req, res, method, cors, asked);
       if (url.pathname === '/dev/requests' && method === 'GET') {
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
-        return void res.end(JSON.stringify(requests));
+        const seen = asked === undefined ? requests : requests.filter((r) => r.session === asked);
+        return void res.end(JSON.stringify(seen));
+      }
+      const legal = name === 'file' && method === 'GET' ? legalPage(url.pathname) : undefined;
+      if (legal !== undefined) {
+        log(sw.legalPages === 'normal' ? 200 : 0);
+        if (sw.legalPages === 'unreachable') return void res.destroy();
+        res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+        return void res.end(legal);
       }
       const audio = /^\/audio\/([^/]+)\.wav$/.exec(url.pathname);
       if (name === 'file' && audio && (method === 'GET' || method === 'HEAD')) {
@@ -387,21 +438,20 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
           res.writeHead(404, cors);
           return void res.end();
         }
-        return sendAudio(res, file, method === 'HEAD', cors).catch(() => res.destroy());
+        return sendAudio(res, file, method === 'HEAD', cors, sw).catch(() => res.destroy());
       }
 
       let answer: Answer & { refused?: string };
       if (method !== 'GET') answer = serverError(405, `${method} is not allowed`, 'request.method.405');
       else {
         try {
-          answer = answerApi(name, req, url, origin);
+          answer = answerApi(name, req, url, origin, sw);
         } catch (error) {
           if (!(error instanceof BadRequest)) throw error;
           answer = serverError(400, error.message, 'request.param.400');
         }
       }
-      if (service.switches.delayMs > 0)
-        await new Promise((resolve) => setTimeout(resolve, service.switches.delayMs));
+      if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
       log(answer.status, answer.refused);
       if (res.destroyed) return;
       res.writeHead(answer.status, { ...cors, ...answer.headers });
@@ -414,13 +464,15 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     res: http.ServerResponse,
     method: string,
     cors: Record<string, string>,
+    session: string | undefined,
   ): void {
     const reply = () => {
       res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(service.switches));
+      res.end(JSON.stringify(switchesOf(session)));
     };
     if (method === 'DELETE') {
-      service.reset();
+      if (session === undefined) service.reset();
+      else service.sessions.delete(session);
       return reply();
     }
     if (method !== 'PUT') return reply();
@@ -433,7 +485,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         for (const key of Object.keys(changes)) {
           if (!(key in DEFAULT_SWITCHES)) throw new Error(`unknown switch ${key}`);
         }
-        service.switches = { ...service.switches, ...changes };
+        if (session === undefined) service.switches = { ...service.switches, ...changes };
+        else
+          service.sessions.set(session, {
+            ...(service.sessions.get(session) ?? DEFAULT_SWITCHES),
+            ...changes,
+          });
         reply();
       } catch (error) {
         res.writeHead(400, { ...cors, 'Content-Type': 'text/plain' });

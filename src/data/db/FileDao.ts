@@ -1,5 +1,6 @@
+import { debugLog, type DebugLog } from '../../platform/DebugLog';
 import type { FileEntity } from './FileEntity';
-import { fileFromRow, fileToParams, pushFileParams } from './rows';
+import { fileFromRow, fileToParams, pushFileParams, readableRows } from './rows';
 import type { BatchStep, SqlDriver, SqlValue } from './SqlDriver';
 import { BroadcastController, type Stream, type Subscription } from './Stream';
 
@@ -24,14 +25,20 @@ const UPDATE_REPLACE =
  * once they have completed, which is what makes {@link getFileObserver} deliver again.
  */
 export class FileDao {
+  /** `log` gets a line for each stored row that cannot be read. */
   constructor(
     private readonly driver: SqlDriver,
     private readonly changes: BroadcastController<string>,
+    private readonly log: DebugLog = debugLog,
   ) {}
 
-  /** Every row, in the table's storage order. */
+  /**
+   * Every row, in the table's storage order. A row that cannot be read as a `FileEntity` (written by
+   * an older build, or by hand) is logged and left out, so one bad row never hides the whole library;
+   * the row itself stays in the table untouched.
+   */
   async getFiles(): Promise<FileEntity[]> {
-    return (await this.driver.query(SELECT_ALL)).map(fileFromRow);
+    return readableRows(await this.driver.query(SELECT_ALL), fileFromRow, this.log);
   }
 
   /**
@@ -65,14 +72,17 @@ export class FileDao {
     return controller.stream;
   }
 
-  /** The row with this id, or undefined when there is none. */
+  /** The row with this id, or undefined when there is none or it cannot be read (which is logged). */
   async getFile(id: string): Promise<FileEntity | undefined> {
     const rows = await this.driver.query(SELECT_BY_ID, [id]);
     if (rows.length > 1) throw new Error(`Query returned more than one row for '${SELECT_BY_ID}'`);
-    return rows[0] && fileFromRow(rows[0]);
+    return readableRows(rows, fileFromRow, this.log)[0];
   }
 
-  /** Inserts the file unless a row with its id exists; that row is kept unchanged. */
+  /**
+   * Inserts the file unless a row with its id exists; that row is kept unchanged. A field its column
+   * cannot hold rejects the call and stores nothing.
+   */
   async insertFile(file: FileEntity): Promise<void> {
     const { changes } = await this.driver.run(INSERT_IGNORE, fileToParams(file));
     if (changes > 0) this.notify();
@@ -80,7 +90,8 @@ export class FileDao {
 
   /**
    * Inserts all files in one transaction, each unless its id exists. Notifies once after the commit,
-   * even when every row was ignored; an empty list does nothing at all.
+   * even when every row was ignored; an empty list does nothing at all. A field that its column cannot
+   * hold, in any of the files, rejects the call before anything is written.
    */
   async insertFiles(files: readonly FileEntity[]): Promise<void> {
     if (files.length === 0) return;

@@ -1,5 +1,6 @@
+import { debugLog, type DebugLog } from '../../platform/DebugLog';
 import type { HistoryEntity } from './HistoryEntity';
-import { historyFromRow } from './rows';
+import { historyFromRow, historyToParams, readableRows } from './rows';
 import type { SqlDriver } from './SqlDriver';
 
 const INSERT_REPLACE = 'INSERT OR REPLACE INTO `HistoryEntity` (`history`,`created`) VALUES (?,?)';
@@ -8,16 +9,23 @@ const SELECT_LIKE = 'select * from HistoryEntity where history like ?1 order by 
 
 /** The remembered search queries. Nothing deletes them, and the table cannot be watched. */
 export class HistoryDao {
-  constructor(private readonly driver: SqlDriver) {}
+  /** `log` gets a line for each stored row that cannot be read; such rows are left out of every answer. */
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly log: DebugLog = debugLog,
+  ) {}
 
-  /** Stores the query; one already stored gets its row replaced, so its time becomes the new one. */
+  /**
+   * Stores the query; one already stored gets its row replaced, so its time becomes the new one.
+   * A value its column cannot hold rejects the call.
+   */
   async insertHistory(entry: HistoryEntity): Promise<void> {
-    await this.driver.run(INSERT_REPLACE, [entry.history, entry.created]);
+    await this.driver.run(INSERT_REPLACE, historyToParams(entry));
   }
 
   /** At most ten entries: the ten oldest, oldest first. */
   async getHistories(): Promise<HistoryEntity[]> {
-    return (await this.driver.query(SELECT_OLDEST)).map(historyFromRow);
+    return readableRows(await this.driver.query(SELECT_OLDEST), historyFromRow, this.log);
   }
 
   /**
@@ -25,6 +33,6 @@ export class HistoryDao {
    * given: equal apart from the case of ASCII letters, with "%" and "_" in it acting as wildcards.
    */
   async getHistoriesByQuery(query: string): Promise<HistoryEntity[]> {
-    return (await this.driver.query(SELECT_LIKE, [query])).map(historyFromRow);
+    return readableRows(await this.driver.query(SELECT_LIKE, [query]), historyFromRow, this.log);
   }
 }

@@ -277,18 +277,71 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         const seen = countNotifications(db);
         await expect(db.fileDao.insertFile(file('bad'))).rejects.toThrow('row rejected');
         await db.fileDao.insertFile(file('b'));
-        await expect(db.fileDao.updateFile(file('b', { opened: null as unknown as number }))).rejects.toThrow(
-          /NOT NULL/,
-        );
-        expect(await db.fileDao.getFile('b')).toEqual(file('b'));
+        await expect(db.fileDao.updateFile(file('b', { id: 'bad' }))).resolves.toBeUndefined();
+        expect(await db.fileDao.getFiles()).toEqual([file('b')]);
         expect(seen).toEqual(['FileEntity']);
       });
 
-      it('an insert that breaks NOT NULL is skipped by the IGNORE conflict action and notifies nobody', async () => {
-        const seen = countNotifications(db);
-        await db.fileDao.insertFile(file('a', { name: null as unknown as string }));
-        expect(await db.fileDao.getFiles()).toEqual([]);
-        expect(seen).toEqual([]);
+      const INTEGER = 'an integer from -9007199254740991 to 9007199254740991';
+      it.each([
+        [
+          'an infinite duration',
+          { duration: Infinity },
+          `"duration" must be ${INTEGER} or null, found number Infinity`,
+        ],
+        ['a fractional size', { size: 1.5 }, `"size" must be ${INTEGER}, found number 1.5`],
+        ['NaN in a NOT NULL column', { opened: NaN }, `"opened" must be ${INTEGER}, found number NaN`],
+        [
+          'a time past 2^53',
+          { created: 2 ** 53 },
+          `"created" must be ${INTEGER}, found number 9007199254740992`,
+        ],
+        ['a null name', { name: null as unknown as string }, '"name" must be text, found null'],
+        [
+          'a lone surrogate in the artist',
+          { artist: 'x\ud800' },
+          '"artist" must be text or null, found text "x\\ud800"',
+        ],
+      ])(
+        'every write refuses %s with an error naming the column and the value, and stores nothing',
+        async (_, fields: Partial<FileEntityFields>, message) => {
+          await db.fileDao.insertFile(file('kept'));
+          const seen = countNotifications(db);
+          const bad = file('x', fields);
+          const error = new TypeError(`FileEntity "x": ${message}`);
+          await expect(db.fileDao.insertFile(bad)).rejects.toThrow(error);
+          await expect(db.fileDao.insertFiles([...manyFiles(150), bad, file('y')])).rejects.toThrow(error);
+          await expect(db.fileDao.updateFile(file('kept', fields))).rejects.toThrow(
+            new TypeError(`FileEntity "kept": ${message}`),
+          );
+          expect(await db.fileDao.getFiles()).toEqual([file('kept')]);
+          expect(seen).toEqual([]);
+        },
+      );
+
+      it('a stored row that cannot be read is logged and left out of every read, and stays in the table', async () => {
+        const lines: string[] = [];
+        const dao = new FileDao(driver, db.changeListener, (line) => lines.push(line));
+        await dao.insertFile(file('a'));
+        // Rows an older build or a hand could have written: a fraction, an infinity, a text and a
+        // huge integer where integers belong, and bytes where a text belongs.
+        await driver.run(
+          "INSERT INTO FileEntity VALUES ('frac','f.mp3',NULL,NULL,NULL,1.5,0,0,0), ('inf','i.mp3',NULL,NULL,9e999,1,0,0,0), ('txt','t.mp3',NULL,NULL,NULL,'big',0,0,0), ('huge','h.mp3',NULL,NULL,NULL,1,0,0,9007199254740992), ('blob',X'2A',NULL,NULL,NULL,1,0,0,0)",
+        );
+        await dao.insertFile(file('b'));
+        const stream = record(dao.getFileObserver());
+        expect(ids(await stream.next())).toEqual(['a', 'b']);
+        stream.subscription.cancel();
+        expect(await dao.getFile('inf')).toBeUndefined();
+        expect(ids(await dao.getFiles())).toEqual(['a', 'b']);
+        expect(lines.slice(0, 5)).toEqual([
+          `unreadable row left out: FileEntity "frac": "size" must be ${INTEGER}, found number 1.5`,
+          `unreadable row left out: FileEntity "inf": "duration" must be ${INTEGER} or null, found number Infinity`,
+          `unreadable row left out: FileEntity "txt": "size" must be ${INTEGER}, found text "big"`,
+          `unreadable row left out: FileEntity "huge": "updated" must be ${INTEGER}, found number 9007199254740992`,
+          'unreadable row left out: FileEntity "blob": "name" must be text, found a blob',
+        ]);
+        expect(await driver.query('select count(*) as n from FileEntity')).toEqual([{ n: 7 }]);
       });
 
       it('writes issued without waiting run in order, a failing one does not stop the rest, and a later read sees them', async () => {

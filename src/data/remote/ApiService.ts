@@ -1,3 +1,4 @@
+import { wellFormed } from '../utils/wellFormed';
 import { File } from './Entities';
 import { QueryParameters, type HttpClient, type HttpResponse } from './HttpClient';
 import { _combineBaseUrls, queryValue, requireBody, type QueryArgument } from './Services';
@@ -5,11 +6,11 @@ import { _combineBaseUrls, queryValue, requireBody, type QueryArgument } from '.
 /**
  * The id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment, but "." and
  * ".." stay dot segments that URL parsing removes (even as %2E), so they would address another
- * path; no catalogue file has such an id.
+ * path; no catalogue file has such an id. An unpaired surrogate, which the encoder refuses, goes as U+FFFD.
  */
 function idSegment(id: string): string {
   if (id === '.' || id === '..') throw new Error(`not a catalogue file id: "${id}"`);
-  return encodeURIComponent(id);
+  return encodeURIComponent(wellFormed(id));
 }
 
 /** The file API: one file, and its preview. */

@@ -70,24 +70,48 @@ describe('File', () => {
     expect(file.modified.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 20, 30));
   });
 
+  const INTEGER = 'an integer from -9007199254740991 to 9007199254740991';
   it.each([
-    ['md5', undefined, 'md5', 'is required'],
-    ['size', '12.0', 'size', 'expected an integer'],
-    ['size', '"12"', 'size', 'expected an integer'],
-    ['ownerOnly', '"false"', 'ownerOnly', ''],
-    ['modified', '"yesterday"', 'modified', 'ISO 8601'],
-    ['mimeType', '5', 'mimeType', ''],
-    ['parentId', 'null', 'parentId', ''],
-  ])('fails when %s is %s, naming the key', (key, value, named, detail) => {
+    ['md5', undefined, '"md5" is missing'],
+    ['md5', 'null', '"md5" must be text, found null'],
+    ['size', '12.0', `"size" must be ${INTEGER}, found number 12.0`],
+    ['size', '"12"', `"size" must be ${INTEGER}, found text "12"`],
+    ['size', '1.5', `"size" must be ${INTEGER}, found number 1.5`],
+    ['size', `1${'0'.repeat(400)}`, `"size" must be ${INTEGER}, found number 1${'0'.repeat(400)}`],
+    ['size', '9007199254740993', `"size" must be ${INTEGER}, found number 9007199254740993`],
+    ['size', '1e21', `"size" must be ${INTEGER}, found number 1e21`],
+    ['ownerOnly', '"false"', '"ownerOnly" must be true or false, found text "false"'],
+    ['modified', '"yesterday"', '"modified" must be an ISO 8601 date and time, found text "yesterday"'],
+    ['modified', '20200102', '"modified" must be an ISO 8601 date and time, found number 20200102'],
+    ['mimeType', '5', '"mimeType" must be text or null, found number 5'],
+    ['parentId', 'null', '"parentId" must be text, found null'],
+    ['parentId', '[]', '"parentId" must be text, found an array'],
+    ['parentId', '{}', '"parentId" must be text, found an object'],
+  ])('fails when %s is %s, saying what was wrong', (key, value, message) => {
     const error = decodingError(() => decodeFile({ [key]: value }));
-    expect(error.key).toBe(named);
-    expect(error.message).toContain(`"${named}"`);
-    expect(error.message).toContain(detail);
+    expect(error.key).toBe(key);
+    expect(error.message).toBe(`File: ${message}`);
+  });
+
+  it.each([
+    ['a number', '5', 'Files: the answer must be an object, found number 5'],
+    ['files as an object', '{"files":{}}', 'Files: "files" must be an array, found an object'],
+    ['a file as a number', '{"files":[7]}', 'Files: "files[0]" must be an object, found number 7'],
+  ])('fails on %s, saying what was wrong', (_, text, message) => {
+    expect(decodingError(() => Files.fromJson(parse(text))).message).toBe(message);
+  });
+
+  it('makes texts with an unpaired surrogate well-formed, so every encoder takes them', () => {
+    const file = decodeFile({ id: '"a\\ud800b"', name: '"tone\\udc00.mp3"' });
+    expect([file.id, file.name]).toEqual(['a\ufffdb', 'tone\ufffd.mp3']);
+    expect(encodeURIComponent(file.name)).toBe('tone%EF%BF%BD.mp3');
   });
 
   it('fails the whole page when one file lacks a required key', () => {
     const page = parse(`{"files":[${fileText()},${fileText({ md5: undefined })}]}`);
-    expect(decodingError(() => Files.fromJson(page)).key).toBe('files[1].md5');
+    const error = decodingError(() => Files.fromJson(page));
+    expect(error.key).toBe('files[1].md5');
+    expect(error.message).toBe('Files: "files[1].md5" is missing');
   });
 
   it('writes back with the keys in table order and the values it was given', () => {
@@ -157,15 +181,36 @@ describe('FileEntity.fromSdk', () => {
     expect(FileEntity.fromSdk(decodeFile(changes), NOW).path).toBeNull();
   });
 
+  const INTEGER = 'an integer from -9007199254740991 to 9007199254740991';
   it.each([
-    ['id3 an array', { id3: '[1,2]' }, '"id3" is not an object'],
-    ['id3 a text', { id3: '"Band"' }, '"id3" is not an object'],
-    ['path a number', { path: '7' }, '"path" is not text'],
-    ['artist a number', { id3: '{"artist":7}' }, '"artist" is not text'],
-    ['length a text', { id3: '{"length":"65000"}' }, '"length" is not an integer'],
-    ['length 65000.0', { id3: '{"length":65000.0}' }, '"length" is not an integer'],
+    ['id3 an array', { id3: '[1,2]' }, '"id3" must be an object or null, found an array'],
+    ['id3 a text', { id3: '"Band"' }, '"id3" must be an object or null, found text "Band"'],
+    ['path a number', { path: '7' }, '"path" must be text or null, found number 7'],
+    ['artist a number', { id3: '{"artist":7}' }, '"id3.artist" must be text or null, found number 7'],
+    [
+      'length a text',
+      { id3: '{"length":"65000"}' },
+      `"id3.length" must be ${INTEGER} or null, found text "65000"`,
+    ],
+    [
+      'length 65000.0',
+      { id3: '{"length":65000.0}' },
+      `"id3.length" must be ${INTEGER} or null, found number 65000.0`,
+    ],
+    [
+      'length past 2^53',
+      { id3: '{"length":9007199254740993}' },
+      `"id3.length" must be ${INTEGER} or null, found number 9007199254740993`,
+    ],
+    [
+      'length 1e400',
+      { id3: '{"length":1e400}' },
+      `"id3.length" must be ${INTEGER} or null, found number 1e400`,
+    ],
   ])('%s decodes as a File but cannot be converted', (_, changes, message) => {
     const file = decodeFile(changes);
-    expect(() => FileEntity.fromSdk(file, NOW)).toThrow(message);
+    expect(() => FileEntity.fromSdk(file, NOW)).toThrow(
+      expect.objectContaining({ name: 'ConversionError', message: `catalogue file "f1": ${message}` }),
+    );
   });
 });

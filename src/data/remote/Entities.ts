@@ -1,5 +1,17 @@
 import { isInteger, isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import * as z from 'zod/mini';
+import {
+  ARRAY,
+  MISSING,
+  OBJECT,
+  SAFE_INTEGER,
+  TEXT,
+  TEXT_OR_NULL,
+  TRUTH_VALUE,
+  wrongKindDetail,
+} from '../utils/decodingText';
+import { wellFormed } from '../utils/wellFormed';
+import { parseIsoDateTime } from './IsoDateTime';
 
 /** An answer that does not match its wire record; `key` names where (for example "files[3].md5"). */
 export class DecodingError extends Error {
@@ -13,41 +25,59 @@ export class DecodingError extends Error {
   }
 }
 
-/** An integer in JSON, read from its number text (so 12.0 is not one). */
-export const jsonInteger = z.pipe(
-  z.custom<number | LosslessNumber>(
-    (value) =>
-      (isLosslessNumber(value) && isInteger(value.value)) ||
-      (typeof value === 'number' && Number.isInteger(value)),
-    { message: 'expected an integer' },
-  ),
-  z.transform((value: number | LosslessNumber): number =>
-    isLosslessNumber(value) ? Number(value.value) : value,
-  ),
-);
-
-/** Reads a JSON integer (number text or plain number), or undefined when `value` is not one. */
+/** A safe integer from a JSON number (its text, or a plain number), or undefined for anything else. */
 export function readJsonInteger(value: unknown): number | undefined {
-  const result = jsonInteger.safeParse(value);
-  return result.success ? result.data : undefined;
+  const n = isLosslessNumber(value) ? (isInteger(value.value) ? Number(value.value) : NaN) : value;
+  // Beyond 2^53 a number silently becomes another one (…993 reads as …992); refuse it instead.
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
 }
 
+/** An integer in JSON, read from its number text (so 12.0 is not one), within the safe range. */
+export const jsonInteger = z.pipe(
+  z.custom<number | LosslessNumber>((value) => readJsonInteger(value) !== undefined, {
+    error: SAFE_INTEGER,
+  }),
+  z.transform((value: number | LosslessNumber): number => readJsonInteger(value)!),
+);
+
+/** A JSON string, made well-formed as it enters. */
+const text = (error: string = TEXT) => z.pipe(z.string({ error }), z.transform(wellFormed));
+
+const bool = () => z.boolean({ error: TRUTH_VALUE });
+
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+
+/** A JSON object with these keys; a number kept as its text is no object. */
+function record<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
+  return z.pipe(z.custom<Record<string, unknown>>(isJsonObject, { error: OBJECT }), z.object(shape));
+}
+
+const list = <T extends z.ZodMiniType>(item: T) => z.array(item, { error: ARRAY });
+
+const ISO_DATE_TIME = 'an ISO 8601 date and time';
+
+/** Any ISO 8601 date and time (see `parseIsoDateTime`), read into a `Date`. */
 const isoDateTime = z.pipe(
-  z
-    .string()
-    .check(
-      z.refine(
-        (text) =>
-          /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/.test(text) &&
-          !Number.isNaN(Date.parse(text)),
-        { message: 'expected an ISO 8601 date and time' },
-      ),
-    ),
-  z.transform((text: string) => new Date(text)),
+  z.custom<string>((value) => typeof value === 'string' && parseIsoDateTime(value) !== undefined, {
+    error: ISO_DATE_TIME,
+  }),
+  z.transform((value: string) => new Date(parseIsoDateTime(value)!)),
 );
 
 /** Any JSON value, kept as it comes (numbers as `LosslessNumber`). */
 const anyJson = z.unknown();
+
+/** The value at an issue's path, or undefined when the path leads nowhere. */
+function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
+  let value = json;
+  for (const part of path) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, part)) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[part];
+  }
+  return value;
+}
 
 function decoder<S extends z.ZodMiniType>(record: string, schema: S): (json: unknown) => z.output<S> {
   return (json) => {
@@ -59,29 +89,30 @@ function decoder<S extends z.ZodMiniType>(record: string, schema: S): (json: unk
         typeof part === 'number' ? `[${part}]` : index === 0 ? String(part) : `.${String(part)}`,
       )
       .join('');
-    const missing = issue.code === 'invalid_type' && issue.input === undefined;
-    throw new DecodingError(record, key, missing ? 'is required' : issue.message);
+    const value = valueAt(json, issue.path);
+    const detail = value === undefined ? MISSING : wrongKindDetail(issue.message, value);
+    throw new DecodingError(record, key, key ? detail : `the answer ${detail}`);
   };
 }
 
-const fileSchema = z.object({
-  id: z.string(),
-  name: z.string(),
+const fileSchema = record({
+  id: text(),
+  name: text(),
   size: jsonInteger,
   modified: isoDateTime,
   description: z.optional(anyJson),
   tags: z.optional(anyJson),
   path: z.optional(anyJson),
-  parentId: z.string(),
-  downloadPage: z.string(),
-  ownerId: z.string(),
-  mimeType: z.optional(z.nullable(z.string())),
+  parentId: text(),
+  downloadPage: text(),
+  ownerId: text(),
+  mimeType: z.optional(z.nullable(text(TEXT_OR_NULL))),
   exif: z.optional(anyJson),
-  md5: z.string(),
-  ownerOnly: z.boolean(),
-  abusiveContent: z.boolean(),
-  status: z.string(),
-  virusScanResult: z.string(),
+  md5: text(),
+  ownerOnly: bool(),
+  abusiveContent: bool(),
+  status: text(),
+  virusScanResult: text(),
   apkInfo: z.optional(anyJson),
   id3: z.optional(anyJson),
 });
@@ -119,7 +150,7 @@ export const File = {
   },
 };
 
-const filesSchema = z.object({ files: z.array(fileSchema) });
+const filesSchema = record({ files: list(fileSchema) });
 
 /** A page of the file search. */
 export type Files = z.output<typeof filesSchema>;
@@ -129,7 +160,7 @@ export const Files = {
   toJson: (files: Files): Record<string, unknown> => ({ files: files.files.map(File.toJson) }),
 };
 
-const suggestionSchema = z.object({ suggestion: z.string() });
+const suggestionSchema = record({ suggestion: text() });
 
 export type Suggestion = z.output<typeof suggestionSchema>;
 
@@ -138,7 +169,7 @@ export const Suggestion = {
   toJson: (suggestion: Suggestion): Record<string, unknown> => ({ suggestion: suggestion.suggestion }),
 };
 
-const suggestionsSchema = z.object({ suggestions: z.array(suggestionSchema) });
+const suggestionsSchema = record({ suggestions: list(suggestionSchema) });
 
 /** Query completions, in the service's order. */
 export type Suggestions = z.output<typeof suggestionsSchema>;
@@ -150,10 +181,10 @@ export const Suggestions = {
   }),
 };
 
-const serverErrorSchema = z.object({
-  message: z.string(),
-  code: z.string(),
-  cause: z.optional(z.nullable(z.string())),
+const serverErrorSchema = record({
+  message: text(),
+  code: text(),
+  cause: z.optional(z.nullable(text(TEXT_OR_NULL))),
 });
 
 /** The body of an error answer. */

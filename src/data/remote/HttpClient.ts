@@ -1,4 +1,5 @@
 import { parse as parseLosslessJson } from 'lossless-json';
+import { wellFormed } from '../utils/wellFormed';
 import {
   HttpHeaders,
   TransportError,
@@ -26,10 +27,16 @@ export class QueryParameters {
     return this.pairs.find(([name]) => name === key)?.[1];
   }
 
+  /**
+   * Sets the key's value. Both are kept well-formed, so the query that is signed is the one that is
+   * sent, and encoding it never throws.
+   */
   set(key: string, value: QueryValue): void {
-    const pair = this.pairs.find(([name]) => name === key);
-    if (pair) pair[1] = value;
-    else this.pairs.push([key, value]);
+    const name = wellFormed(key);
+    const text = value === null ? null : wellFormed(value);
+    const pair = this.pairs.find(([existing]) => existing === name);
+    if (pair) pair[1] = text;
+    else this.pairs.push([name, text]);
   }
 
   clear(): void {

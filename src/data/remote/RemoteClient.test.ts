@@ -1,9 +1,11 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogueService } from '../../../tools/catalogue/server';
 import { FetchTransport } from '../../platform/FetchTransport';
 import { DecodingError } from './Entities';
 import { HttpClientError } from './HttpClient';
-import { LOG_WIDTH } from './RequestLogger';
+import { LOG_BODY_LIMIT, LOG_WIDTH } from './RequestLogger';
 import { _combineBaseUrls } from './Services';
 import { ClockError } from './SignInInterceptor';
 import { RemoteClient } from './RemoteClient';
@@ -256,7 +258,11 @@ describe('endpoints and query keys', () => {
     ['a/b', '/v1_2/files/a%2Fb'],
     ['a?b#c', '/v1_2/files/a%3Fb%23c'],
     ['...', '/v1_2/files/...'],
-  ])('the id %j stays one path segment: %s', async (id, path) => {
+    ["it's", "/v1_2/files/it's"],
+    ['(live)', '/v1_2/files/(live)'],
+    ['wow!', '/v1_2/files/wow!'],
+    ['a*b', '/v1_2/files/a*b'],
+  ])('the id %j stays one path segment, signed as the service checks it: %s', async (id, path) => {
     const client = clientFor(service);
     expect((await httpFailure(client.apiService.getFile(id, 'id3'))).response!.status).toBe(404);
     expect(lastUrl()).toBe(`${path}?addFields=id3&locale=en-US`);
@@ -512,5 +518,51 @@ describe('RemoteClient.obtain', () => {
         log: () => {},
       }),
     ).toBe(first);
+  });
+});
+
+describe('request logger against a service that echoes the request', () => {
+  let echo: http.Server;
+  let origin = '';
+  beforeAll(async () => {
+    // Echoes the Authorization value in a header and in the body, JSON-escaped, padded so that the
+    // signature straddles the point where the logger cuts long bodies.
+    echo = http.createServer((req, res) => {
+      const authorization = String(req.headers.authorization ?? '');
+      const escaped = JSON.stringify(authorization).slice(1, -1);
+      const signature = /oauth_signature="([^"]*)"/.exec(authorization)?.[1] ?? '';
+      const head = '{"suggestions":[],"pad":"';
+      const tail = `","echo":"${escaped}","signature":"${decodeURIComponent(signature)}"}`;
+      const cut = LOG_BODY_LIMIT - 12 - (head.length + tail.indexOf(decodeURIComponent(signature)));
+      const body = head + 'x'.repeat(Math.max(0, cut)) + tail;
+      res.writeHead(200, { 'content-type': 'application/json', 'x-echo-authorization': authorization });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    });
+    await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => echo.close(() => resolve())));
+
+  it('never writes the Authorization value, its signature or the secret', async () => {
+    const lines: string[] = [];
+    const urls = { file: `${origin}/v1_2`, search: `${origin}/v1_2`, suggestions: `${origin}/v1_2` };
+    const client = clientFor({ urls }, { lines });
+    const sent: string[] = [];
+    client.client.steps.splice(2, 0, {
+      onRequest: (request) => (sent.push(request.headers.get('Authorization')!), request),
+    });
+    for (let i = 0; i < 5; i++) await client.suggestionsService.suggestions(`bell ${i}`, 10, 0);
+    const log = lines.join('\n');
+    expect(log).toContain('x-echo-authorization: <hidden>');
+    expect(log).toContain('"echo":"<hidden>"');
+    expect(sent).toHaveLength(5);
+    for (const authorization of sent) {
+      const signature = /oauth_signature="([^"]+)"/.exec(authorization)![1]!;
+      for (const text of [authorization.slice('OAuth '.length), signature, decodeURIComponent(signature)])
+        expect(log).not.toContain(text);
+      // Nor the first half of the signature where the long body was cut.
+      expect(log).not.toContain(decodeURIComponent(signature).slice(0, 12));
+    }
+    expect(log).not.toContain(SECRET);
   });
 });

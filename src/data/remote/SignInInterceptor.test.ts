@@ -123,6 +123,17 @@ describe('signature', () => {
     expect(decodeURIComponent(parts.signature)).toBe(expected);
   });
 
+  it.each(["it's", '(live)', 'wow!', 'a*b'])(
+    'matches oauth-1.0a for a file id with %j in the path',
+    async (id) => {
+      const url = `http://localhost:8787/v1_2/files/${encodeURIComponent(id)}`;
+      const signed = await interceptor().onRequest(request(url, [['locale', 'en']]));
+      const parts = headerParts(signed.headers.get('authorization'));
+      const expected = librarySignature('GET', url, { locale: 'en' }, parts.nonce, parts.timestamp);
+      expect(decodeURIComponent(parts.signature)).toBe(expected);
+    },
+  );
+
   it('leaves the port out of the base string only when it is the default', () => {
     const signer = interceptor();
     const params: Array<[string, string]> = [['a', '1']];
@@ -296,7 +307,7 @@ describe('server codes and dates', () => {
 describe('measuring the clock', () => {
   const SERVICE_DATE = 'Sun, 06 Nov 1994 08:49:37 GMT';
   const SERVICE_TIME = Date.UTC(1994, 10, 6, 8, 49, 37);
-  let answer: { status: number; headers: Record<string, string> } = { status: 200, headers: {} };
+  let answer: { status: number; headers: Record<string, string | string[]> } = { status: 200, headers: {} };
   const seen: string[] = [];
   let server: http.Server;
   let endpoint: string;
@@ -332,7 +343,17 @@ describe('measuring the clock', () => {
   });
 
   it.each([
+    ['two dates', [SERVICE_DATE, 'Mon, 07 Nov 1994 08:49:37 GMT']],
+    ['a broken date before a whole one', ['Sun, 06 Nov', SERVICE_DATE]],
+    ['a text before the date', ['soon', SERVICE_DATE]],
+  ])('reads the first complete date of a repeated "Date" header (%s)', async (_, dates) => {
+    answer = { status: 200, headers: { Date: dates } };
+    await expect(measurer([1_000, 1_000])._getTimestamp()).resolves.toBe(SERVICE_TIME - 1_000);
+  });
+
+  it.each([
     ['a redirect', 302, { Date: SERVICE_DATE, Location: '/elsewhere' }],
+    ['two unreadable dates', 200, { Date: ['soon', 'later'] }],
     ['a server error', 503, { Date: SERVICE_DATE }],
     ['an empty "Date"', 200, { Date: '' }],
   ])('fails on %s', async (_, status, headers) => {

@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import type { DeviceLocale } from '../../platform/DeviceLocale';
+import { wellFormed } from '../utils/wellFormed';
 import type { HttpTransport } from '../../platform/HttpTransport';
 import { DefaultHeaders } from './DefaultHeaders';
 import { ServerError } from './Entities';
@@ -23,10 +24,11 @@ export class ClockError extends Error {
 
 /**
  * Percent-encodes the UTF-8 form of `text`, leaving letters, digits and - _ . ! ~ * ' ( ) as they
- * are; a space becomes %20, escapes use upper-case hex.
+ * are; a space becomes %20, escapes use upper-case hex. An unpaired surrogate, which has no UTF-8
+ * form, is encoded as U+FFFD instead of throwing.
  */
 export function componentEncode(text: string): string {
-  return encodeURIComponent(text);
+  return encodeURIComponent(wellFormed(text));
 }
 
 /** Where the signing clock comes from and how to reach the clock endpoint. */
@@ -159,9 +161,11 @@ export class SignInInterceptor implements RequestStep {
     const names = [...encoded.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const parameterString = names.map((name) => `${name}=${encoded.get(name)!}`).join('&');
     const origin = `${address.protocol}//${address.host}`;
+    // The URL takes the OAuth encoding like the parameters: with the component encoder alone an id
+    // holding ' ( ) ! or * would stay unescaped, and a service that verifies by the standard refuses it.
     return [
       method.toUpperCase(),
-      componentEncode(origin + address.pathname),
+      this._encodeParam(origin + address.pathname),
       componentEncode(parameterString),
     ].join('&');
   }
@@ -186,11 +190,12 @@ export class SignInInterceptor implements RequestStep {
     const t0 = this.now();
     const response = await client.head(this.clock.endpoint);
     const t1 = this.now();
-    const date = response.headers.getAll('Date')[0];
-    if (date === undefined) throw new ClockError(`${this.clock.endpoint} answered without a "Date" header`);
-    const serviceTime = parseHttpDate(date);
+    const dates = response.headers.getAll('Date');
+    if (dates.length === 0) throw new ClockError(`${this.clock.endpoint} answered without a "Date" header`);
+    // With the header repeated, the first complete HTTP date counts.
+    const serviceTime = dates.map(parseHttpDate).find((time) => time !== undefined);
     if (serviceTime === undefined)
-      throw new ClockError(`${this.clock.endpoint} answered an unreadable "Date": ${date}`);
+      throw new ClockError(`${this.clock.endpoint} answered an unreadable "Date": ${dates.join(', ')}`);
     const midpoint = t0 + Math.trunc((t1 - t0) / 2);
     return serviceTime - midpoint;
   }

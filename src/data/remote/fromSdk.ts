@@ -1,4 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
+import { OBJECT, SAFE_INTEGER, TEXT_OR_NULL, wrongKindText } from '../utils/decodingText';
+import { wellFormed } from '../utils/wellFormed';
 import { readJsonInteger, type File } from './Entities';
 
 /** The nine fields of a `FileEntity`, in column order. */
@@ -16,8 +18,8 @@ export interface FileEntityFields {
 
 /** A catalogue file that cannot become a `FileEntity`. */
 export class ConversionError extends Error {
-  constructor(id: string, detail: string) {
-    super(`catalogue file ${id}: ${detail}`);
+  constructor(id: string, key: string, expected: string, value: unknown) {
+    super(wrongKindText(`catalogue file ${JSON.stringify(id)}`, key, expected, value));
     this.name = 'ConversionError';
   }
 }
@@ -38,21 +40,23 @@ export function fileEntityFieldsFromSdk(file: File, now: number): FileEntityFiel
     created: now,
     updated: 0,
   };
-  if (typeof file.path === 'string') fields.path = file.path;
+  // "path" and "id3" are kept as they come, so their texts are made well-formed only here.
+  if (typeof file.path === 'string') fields.path = wellFormed(file.path);
   else if (file.path !== null && file.path !== undefined)
-    throw new ConversionError(file.id, '"path" is not text');
+    throw new ConversionError(file.id, 'path', TEXT_OR_NULL, file.path);
 
   const id3 = file.id3;
   if (id3 === null || id3 === undefined) return fields;
-  if (!isObject(id3)) throw new ConversionError(file.id, '"id3" is not an object');
+  if (!isObject(id3)) throw new ConversionError(file.id, 'id3', `${OBJECT} or null`, id3);
   const artist = id3.artist;
-  if (typeof artist === 'string') fields.artist = artist;
+  if (typeof artist === 'string') fields.artist = wellFormed(artist);
   else if (artist !== null && artist !== undefined)
-    throw new ConversionError(file.id, '"id3" "artist" is not text');
+    throw new ConversionError(file.id, 'id3.artist', TEXT_OR_NULL, artist);
   const length = id3.length;
   if (length !== null && length !== undefined) {
     const duration = readJsonInteger(length);
-    if (duration === undefined) throw new ConversionError(file.id, '"id3" "length" is not an integer');
+    if (duration === undefined)
+      throw new ConversionError(file.id, 'id3.length', `${SAFE_INTEGER} or null`, length);
     fields.duration = duration;
   }
   return fields;

@@ -62,14 +62,21 @@ describe('getFilerPreview: redirect statuses the local service does not send', (
   afterAll(() => stub.close());
 
   it.each([
-    [301, 'https://cdn.example/301.mp3', 'https://cdn.example/301.mp3'],
-    [307, 'https://cdn.example/307.mp3', 'https://cdn.example/307.mp3'],
-    [308, 'https://cdn.example/308.mp3', undefined],
+    [301, ['https://cdn.example/301.mp3'], 'https://cdn.example/301.mp3'],
+    [307, ['https://cdn.example/307.mp3'], 'https://cdn.example/307.mp3'],
+    [308, ['https://cdn.example/308.mp3'], undefined],
+    // A repeated header: the first value, not the two joined into one address.
+    [302, ['https://cdn.example/a.mp3', 'https://cdn.example/b.mp3'], 'https://cdn.example/a.mp3'],
+    [302, ['https://cdn.example/a,b.mp3'], 'https://cdn.example/a,b.mp3'],
+    // An empty "location" is no address, even with another one after it.
+    [302, [''], undefined],
+    [302, ['', 'https://cdn.example/b.mp3'], undefined],
   ] as const)('%i with "location" %j gives %j', async (status, location, expected) => {
-    const id = `stub-${status}-${String(expected)}`;
-    stub.previews.set(id, { status, location: [location] });
+    const id = `stub-${status}-${location.join('+')}`;
+    stub.previews.set(id, { status, location });
     const { ringtone } = await makeWorld({ remote: stub.remote });
     expect(await ringtone.getFilerPreview(id)).toBe(expected);
+    expect(RingtoneDataRepository.filePreview.get(id)).toBe(expected);
   });
 });
 

@@ -141,8 +141,9 @@ export class RingtoneDataRepository {
     } catch (error) {
       const answer = answerOf(error);
       if (!answer || !PREVIEW_REDIRECTS.has(answer.status)) return undefined;
+      // The first value only; an empty one is no address, and is not remembered.
       const [location] = answer.locations;
-      if (location === undefined) return undefined;
+      if (location === undefined || location.trim() === '') return undefined;
       RingtoneDataRepository.filePreview.set(id, location);
       return location;
     }

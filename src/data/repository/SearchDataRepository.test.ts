@@ -141,6 +141,24 @@ describe('searchFiles: results and history', () => {
   });
 });
 
+describe('texts with an unpaired surrogate', () => {
+  it('a typed query is searched, signed and remembered as the same well-formed text', async () => {
+    const w = await world();
+    await w.useCases.searchFiles({ ...base, query: 'tone\ud800' });
+    expect(searchKeys()?.[0]).toEqual(['query', 'tone\ufffd']);
+    expect(catalogue.service.requests.at(-1)!.status).toBe(200);
+    expect(await w.search.getHistories('tone\udc00')).toEqual(['tone\ufffd']);
+  });
+
+  it('a file id is asked for, not refused by the encoder', async () => {
+    const { useCases } = await world();
+    await expect(useCases.getFileFromDeepLinks('a\ud800')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
+    expect(catalogue.paths('/v1_2/files/a')).toEqual(['/v1_2/files/a%EF%BF%BD?addFields=id3']);
+  });
+});
+
 describe('SearchDataRepository', () => {
   it('lists the ten oldest queries for an empty query, the matches for a query', async () => {
     const w = await world();

@@ -1,3 +1,4 @@
+import { wellFormed } from '../utils/wellFormed';
 import type { DebugLog } from '../../platform/DebugLog';
 import { HistoryEntity } from '../db/HistoryEntity';
 import type { HistoryDao } from '../db/HistoryDao';
@@ -66,15 +67,16 @@ export class SearchDataRepository {
 
   /** Starts remembering the query with the current time and returns at once. */
   insertHistory(query: string): void {
+    // Well-formed like the query that is sent: the table could not hold the text as typed.
     this.sources.historyDao
-      .insertHistory(new HistoryEntity({ history: query, created: this.now() }))
+      .insertHistory(new HistoryEntity({ history: wellFormed(query), created: this.now() }))
       .catch((error: unknown) => this.sources.log(`insertHistory failed: ${errorText(error)}`));
   }
 
   /** Past queries matching `query` (all when it is absent or empty), oldest first, at most ten. */
   async getHistories(query?: string | null): Promise<string[]> {
     const rows = query
-      ? await this.sources.historyDao.getHistoriesByQuery(query)
+      ? await this.sources.historyDao.getHistoriesByQuery(wellFormed(query))
       : await this.sources.historyDao.getHistories();
     return rows.map((row) => row.history);
   }

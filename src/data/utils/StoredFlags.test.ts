@@ -61,8 +61,11 @@ describe('"last_send_active"', () => {
     expect(await readWholeNumberFlag(store, StoredFlagKey.lastSendActive)).toBe(1_766_270_000_123);
   });
 
-  it.each(['1.5', 'abc', '', '12 '])('stored %j is not a whole number and rejects', async (text) => {
-    const store = storeWith({ last_send_active: text });
-    await expect(readWholeNumberFlag(store, StoredFlagKey.lastSendActive)).rejects.toThrow(/whole number/);
-  });
+  it.each(['1.5', 'abc', '', '12 ', '9007199254740993', '-9007199254740992', '9'.repeat(400)])(
+    'stored %j is not a whole number and rejects',
+    async (text) => {
+      const store = storeWith({ last_send_active: text });
+      await expect(readWholeNumberFlag(store, StoredFlagKey.lastSendActive)).rejects.toThrow(/whole number/);
+    },
+  );
 });

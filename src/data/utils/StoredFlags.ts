@@ -29,7 +29,8 @@ export async function writeTruthFlag(store: SecureStore, key: StoredFlagKey): Pr
 /** Reads a whole-number flag (milliseconds since the epoch); absent is 0. */
 export async function readWholeNumberFlag(store: SecureStore, key: StoredFlagKey): Promise<number> {
   const text = (await store.get(key)) ?? '0';
-  if (!/^[+-]?[0-9]+$/.test(text)) {
+  // Beyond 2^53 the text would read as another number: as unreadable as a text that is no number.
+  if (!/^[+-]?[0-9]+$/.test(text) || !Number.isSafeInteger(Number(text))) {
     throw new Error(`Stored flag "${key}" is not a whole number: ${JSON.stringify(text)}`);
   }
   return Number(text);

@@ -27,6 +27,10 @@ describe('DurationExtensions.valueOf', () => {
     ['1 2s', FALLBACK],
     ['5x', FALLBACK],
     ['7 d', 604_800_000],
+    ['104249991d', 104_249_991 * 86_400_000],
+    ['104249992d', FALLBACK],
+    ['99999999999999999s', FALLBACK],
+    [`${'9'.repeat(309)}s`, FALLBACK],
   ])('%j gives %d ms', (text, expected) => {
     expect(DurationExtensions.valueOf(text, FALLBACK)).toBe(expected);
   });

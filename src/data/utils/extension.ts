@@ -13,7 +13,8 @@ const WHOLE_NUMBER = /^[0-9]+$/;
 export const DurationExtensions = {
   /**
    * Reads a remote duration text such as "15s", "2 m", "1h" or "3d". Anything else, including a bare
-   * number ("15000" carries no unit) and a number part that is not whole ("1.5s"), gives the fallback.
+   * number ("15000" carries no unit), a number part that is not whole ("1.5s") and one whose
+   * milliseconds are beyond 2^53, gives the fallback.
    */
   valueOf(text: string | null | undefined, defaultMilliseconds: number): Duration {
     if (!text) return defaultMilliseconds;
@@ -23,7 +24,11 @@ export const DurationExtensions = {
     for (const [suffix, unit] of UNITS) {
       if (!lower.endsWith(suffix)) continue;
       const number = lower.slice(0, lower.lastIndexOf(suffix)).trim();
-      return WHOLE_NUMBER.test(number) ? Number(number) * unit : defaultMilliseconds;
+      if (!WHOLE_NUMBER.test(number)) return defaultMilliseconds;
+      // A number too large for whole milliseconds ("99999999999999999s", or 309 nines: Infinity) is
+      // as unreadable as one that is not whole.
+      const milliseconds = Number(number) * unit;
+      return Number.isSafeInteger(milliseconds) ? milliseconds : defaultMilliseconds;
     }
     return defaultMilliseconds;
   },

@@ -1,19 +1,39 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { SIMULATED_CONSENT_MODES, type SimulatedConsentMode } from '../../platform/Consent';
 import { PERMISSION_STATUSES, type PermissionStatus } from '../../platform/PermissionService';
 import { simulatedPhone, type SimulatedPhoneSettings } from '../../platform/SimulatedPhone';
 import type { MediaFile } from '../MediaFile';
 import { Plugins } from '../Plugins';
 import type { Ringtone } from '../Ringtone';
+import { DEFAULT_RINGTONE_LENGTH_MS } from '../../views/screen/AppViewModel';
+import { AppSettings, RemoteSettingKey } from '../../views/utils/AppSettings';
+import { AudioFileError, probeAudio } from './AudioProbe';
+import { decodeAudio } from './decodeAudio';
 import { ensureOverlayStyle, useBackKey } from './overlay';
-import { decodeAudio } from './RingtoneEditor';
+import type { SongFacts } from './Phone';
 import { sharedPhone } from './sharedPhone';
+import { songLength } from './songLength';
 
-const DEFAULT_LENGTH_MS = 15000;
+/**
+ * What the phone learns of a file it is asked to add: its tags, or where it has none that the container
+ * reader knows, what decoding it shows. Throws an `AudioFileError` naming why the file is refused.
+ */
+export async function checkSong(file: File): Promise<SongFacts> {
+  try {
+    const probe = await probeAudio(file);
+    return probe;
+  } catch (error) {
+    if (!(error instanceof AudioFileError) || error.problem !== 'notAudio') throw error;
+    const buffer = await decodeAudio(file).catch(() => {
+      throw error;
+    });
+    return { title: null, artist: null, durationMs: buffer.duration * 1000, mimeType: null };
+  }
+}
 
-function seconds(ms: number): string {
-  const s = Math.round(ms / 1000);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+function songs(count: number): string {
+  return count === 1 ? '1 song' : `${count} songs`;
 }
 
 function useSettings(): SimulatedPhoneSettings {
@@ -89,7 +109,7 @@ function SettingsSection() {
         />
       </div>
       <div className="tc-row">
-        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+        <label className="tc-check">
           <input
             type="checkbox"
             data-testid="dev-settings-write"
@@ -98,7 +118,7 @@ function SettingsSection() {
           />
           May modify system settings
         </label>
-        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+        <label className="tc-check">
           <input
             type="checkbox"
             data-testid="dev-demo-library"
@@ -107,6 +127,38 @@ function SettingsSection() {
           />
           Demo songs in the library
         </label>
+        <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <input
+            type="checkbox"
+            data-testid="dev-review-available"
+            checked={settings.reviewAvailable}
+            onChange={(e) => phone.update({ reviewAvailable: e.target.checked })}
+          />
+          In-app review available
+        </label>
+      </div>
+      <div className="tc-row">
+        <label>
+          Consent SDK (next start)
+          <select
+            data-testid="dev-consent"
+            value={settings.consent}
+            onChange={(e) => phone.update({ consent: e.target.value as SimulatedConsentMode })}
+          >
+            {SIMULATED_CONSENT_MODES.map((mode) => (
+              <option key={mode} value={mode}>
+                {mode}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          disabled={settings.consentAnswer === null}
+          onClick={() => phone.update({ consentAnswer: null })}
+        >
+          Forget consent answer ({settings.consentAnswer ?? 'none'})
+        </button>
       </div>
       <div className="tc-row">
         <label style={{ flex: 1 }}>
@@ -171,6 +223,7 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
   const [defaultRingtone, setDefaultRingtone] = useState<string | null>(null);
   const [consent, setConsent] = useState<boolean | null>(null);
   const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState<string | null>(null);
   const [playing, setPlaying] = useState<string | null>(null);
   const audio = useRef<HTMLAudioElement | null>(null);
   const picker = useRef<HTMLInputElement>(null);
@@ -203,7 +256,12 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
   const edit = async (song: MediaFile) => {
     setMessage('');
     try {
-      const result = await Plugins.openFile(song, null, DEFAULT_LENGTH_MS);
+      // The length the app itself would offer, so the panel's cut matches the app's.
+      const length = AppSettings.getDuration(
+        RemoteSettingKey.ringtoneLengthDefault,
+        DEFAULT_RINGTONE_LENGTH_MS,
+      );
+      const result = await Plugins.openFile(song, null, length);
       setMessage(
         result.ringtone
           ? `Saved "${result.ringtone.fileName}" (${result.start} – ${result.end} ms)`
@@ -220,7 +278,7 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
     await reload();
   };
 
-  const play = async (uri: string) => {
+  const play = async (uri: string, name: string) => {
     audio.current?.pause();
     if (playing === uri) {
       setPlaying(null);
@@ -232,23 +290,49 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
       return;
     }
     const element = new Audio(url);
+    const failed = () => {
+      if (audio.current !== element) return;
+      audio.current = null;
+      setPlaying(null);
+      setMessage(`"${name}" cannot be played in this browser.`);
+    };
     element.onended = () => setPlaying(null);
+    element.onerror = failed;
     audio.current = element;
     setPlaying(uri);
-    await element.play().catch((error: unknown) => setMessage(`Cannot play: ${String(error)}`));
+    setMessage('');
+    await element.play().catch(failed);
   };
 
   const importFiles = async (files: FileList | null) => {
     if (!files?.length) return;
+    const list = Array.from(files);
     const phone = await sharedPhone();
-    for (const file of Array.from(files)) {
-      const duration = await decodeAudio(file).then(
-        (buffer) => buffer.duration * 1000,
-        () => 0,
-      );
-      await phone.importSong(file, duration);
+    let added = 0;
+    const refused: string[] = [];
+    setMessage('');
+    try {
+      for (const [i, file] of list.entries()) {
+        setBusy(`Checking "${file.name}" (${i + 1} of ${list.length})…`);
+        try {
+          await phone.importSong(file, await checkSong(file));
+          added++;
+        } catch (error) {
+          const reason = error instanceof Error ? error.message : String(error);
+          refused.push(`"${file.name}" (${reason})`);
+        }
+      }
+    } finally {
+      setBusy(null);
     }
-    setMessage(`Added ${files.length} song(s)`);
+    setMessage(
+      [
+        added > 0 || refused.length === 0 ? `Added ${songs(added)}.` : '',
+        refused.length ? `Not added: ${refused.join(', ')}.` : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
+    );
     await reload();
   };
 
@@ -258,6 +342,8 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
       role="dialog"
       aria-label="Simulated phone"
       data-testid="developer-panel"
+      dir="ltr"
+      lang="en"
     >
       <header>
         <h1>Simulated phone</h1>
@@ -267,6 +353,12 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
         </p>
       </header>
       <main>
+        {busy && (
+          <div className="tc-busy" role="status" data-testid="dev-busy">
+            <span>{busy}</span>
+            <progress />
+          </div>
+        )}
         {message && (
           <p className="tc-sub" role="status" data-testid="dev-message">
             {message}
@@ -277,11 +369,18 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
           <ul data-testid="dev-music">
             {music.map((song) => (
               <li key={song.uri}>
-                <span>
-                  {song.title ?? song.displayName} · {song.artist ?? 'unknown artist'} ·{' '}
-                  {seconds(song.duration)}
+                <span className="tc-ellipsis">
+                  {song.title ?? song.displayName} · {song.artist ?? 'unknown artist'}
                 </span>
-                <button type="button" onClick={() => void play(song.uri)}>
+                <span className="tc-length" data-testid="dev-length">
+                  {songLength(song.duration)}
+                </span>
+                <button
+                  type="button"
+                  data-testid="dev-play"
+                  aria-label={playing === song.uri ? 'Stop' : 'Play'}
+                  onClick={() => void play(song.uri, song.title ?? song.displayName ?? song.uri)}
+                >
                   {playing === song.uri ? '■' : '▶'}
                 </button>
                 <button
@@ -305,7 +404,7 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
               data-testid="dev-import"
               onChange={(e) => void importFiles(e.target.files).finally(() => (e.target.value = ''))}
             />
-            <button type="button" onClick={() => picker.current?.click()}>
+            <button type="button" disabled={busy !== null} onClick={() => picker.current?.click()}>
               Add songs from this computer…
             </button>
           </div>
@@ -315,14 +414,15 @@ export default function DeveloperPanel({ onClose }: { onClose(): void }) {
           <ul data-testid="dev-ringtones">
             {ringtones.map((ringtone) => (
               <li key={ringtone.fileUrl}>
-                <span>
+                <span className="tc-ellipsis">
                   {ringtone.fileName}
                   {defaultRingtone === ringtone.fileUrl ? ' · default' : ''}
                 </span>
                 <button
                   type="button"
                   data-testid="dev-play-ringtone"
-                  onClick={() => void play(ringtone.fileUrl ?? '')}
+                  aria-label={playing === ringtone.fileUrl ? 'Stop' : 'Play'}
+                  onClick={() => void play(ringtone.fileUrl ?? '', ringtone.fileName ?? '')}
                 >
                   {playing === ringtone.fileUrl ? '■' : '▶'}
                 </button>

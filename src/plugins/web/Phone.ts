@@ -34,6 +34,14 @@ export const GENERATED_DIR = `${MUSIC_DIR}/Library`;
 const STATE_PATH = '/data/tonecut-phone/state.json';
 const MEDIA_URI = 'content://media/external/audio/media/';
 
+/** What the phone knows of a song it adds, from the file's tags; null where they say nothing. */
+export interface SongFacts {
+  readonly title: string | null;
+  readonly artist: string | null;
+  readonly durationMs: number;
+  readonly mimeType: string | null;
+}
+
 /** What a URI of the app points at on the simulated phone. */
 export interface Resolved {
   readonly path: string;
@@ -165,21 +173,21 @@ export class Phone {
     return this.files.file(resolved.path);
   }
 
-  /** Adds a song from the computer to the music library. */
-  async importSong(file: File, duration: number): Promise<MusicEntry> {
+  /** Adds a song from the computer to the music library, with what its tags say of it. */
+  async importSong(file: File, about: SongFacts): Promise<MusicEntry> {
     const name = safeFileName(file.name) || 'song';
     return this.change(async (state) => {
       const path = await this.freePath(MUSIC_DIR, name);
       await this.files.write(path, file);
       const entry: MusicEntry = {
         id: state.nextId++,
-        title: splitExtension(name).base,
+        title: about.title ?? splitExtension(name).base,
         displayName: path.slice(MUSIC_DIR.length + 1),
-        artist: null,
-        mimeType: file.type || null,
+        artist: about.artist,
+        mimeType: file.type || about.mimeType,
         path,
         size: file.size,
-        duration: Math.round(duration),
+        duration: Math.round(about.durationMs),
       };
       state.music.push(entry);
       return entry;
@@ -187,24 +195,49 @@ export class Phone {
   }
 
   /**
-   * Writes a ringtone: over `inPlace` (an own ringtone being edited), or as a new file named `name`.
+   * Writes a ringtone: over `inPlace` (an own ringtone being edited), or as a new file named `name`
+   * with the extension of the kind of file written. An own ringtone written as another kind moves to
+   * its name with the new extension, keeping its title and id.
    */
   async saveRingtone(
-    wav: Uint8Array<ArrayBuffer>,
+    file: { bytes: Uint8Array<ArrayBuffer>; extension: string },
     name: string,
     inPlace: string | null,
   ): Promise<RingtoneEntry> {
+    const { bytes, extension } = file;
     return this.change(async (state) => {
       const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
-      const path = inPlace ?? (await this.freePath(RINGTONES_DIR, `${safeFileName(name) || 'ringtone'}.wav`));
-      await this.files.write(path, wav);
+      let path: string;
+      if (inPlace === null) {
+        path = await this.freePath(RINGTONES_DIR, `${safeFileName(name) || 'ringtone'}${extension}`);
+      } else if (inPlace.toLowerCase().endsWith(extension)) {
+        path = inPlace;
+      } else {
+        const dir = inPlace.slice(0, inPlace.lastIndexOf('/'));
+        path = await this.freePath(dir, splitExtension(inPlace.slice(dir.length + 1)).base + extension);
+      }
+      await this.files.write(path, bytes);
+      if (inPlace !== null && path !== inPlace) await this.files.remove(inPlace);
       const fileName = path.slice(path.lastIndexOf('/') + 1);
       const entry: RingtoneEntry = existing
-        ? { ...existing, size: wav.byteLength }
-        : { id: state.nextId++, title: splitExtension(fileName).base, fileName, path, size: wav.byteLength };
+        ? {
+            ...existing,
+            path,
+            fileName: splitExtension(existing.fileName).base + extension,
+            size: bytes.byteLength,
+          }
+        : {
+            id: state.nextId++,
+            title: splitExtension(fileName).base,
+            fileName,
+            path,
+            size: bytes.byteLength,
+          };
       state.ringtones = existing
         ? state.ringtones.map((r) => (r === existing ? entry : r))
         : [...state.ringtones, entry];
+      if (inPlace !== null && path !== inPlace && state.defaultRingtone === inPlace)
+        state.defaultRingtone = path;
       return entry;
     });
   }

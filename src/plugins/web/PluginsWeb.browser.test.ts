@@ -9,8 +9,10 @@ import { MediaFile } from '../MediaFile';
 import { Plugins } from '../Plugins';
 import { Ringtone } from '../Ringtone';
 import { DeveloperPanelButton } from './DeveloperPanelButton';
-import { decodeAudio } from './RingtoneEditor';
+import { decodeAudio } from './decodeAudio';
 import { sharedPhone } from './sharedPhone';
+import { AppSettings } from '../../views/utils/AppSettings';
+import { fixture, wavSong } from './testAudio.browser';
 
 // The page "was opened" with these simulated phone settings; the rest of the file uses the phone they set up.
 const QUERY =
@@ -106,7 +108,8 @@ describe('the simulated phone through the channel', () => {
     expect(result.end).toBe(5000);
     const saved = result.ringtone!;
     expect(saved.likeDefault).toBe(false);
-    expect(saved.fileName).toBe('Copper Skies ringtone.wav');
+    // This Chromium encodes Opus, so the ringtone is an Ogg Opus file.
+    expect(saved.fileName).toBe('Copper Skies ringtone.ogg');
     const listed = await Plugins.searchRingtoneFiles();
     expect(listed.map((r) => r.fileUrl)).toContain(saved.fileUrl);
     expect(listed.find((r) => r.fileUrl === saved.fileUrl)!.size).toBe(saved.size);
@@ -186,7 +189,13 @@ describe('the simulated phone through the channel', () => {
 
   it('shows a clear message for a file it cannot decode and answers an empty result', async () => {
     const phone = await sharedPhone();
-    await phone.importSong(new File([new Uint8Array(2048).fill(7)], 'broken.mp3', { type: 'audio/mpeg' }), 0);
+    // A file on the phone that was never checked, as one copied onto it by other means.
+    await phone.importSong(new File([new Uint8Array(2048).fill(7)], 'broken.mp3', { type: 'audio/mpeg' }), {
+      title: null,
+      artist: null,
+      durationMs: 0,
+      mimeType: null,
+    });
     const broken = await songTitled('broken');
     const opening = Plugins.openFile(broken, null, 15000);
     await expect.element(page.getByTestId('editor-error')).toHaveTextContent(/cannot be opened as audio/);
@@ -240,7 +249,7 @@ describe('the simulated phone through the channel', () => {
     expect(await Plugins.renameFile(fileUrl, 'Wake up')).toBe(true);
     await expect
       .poll(async () => (await Plugins.searchRingtoneFiles()).find((r) => r.fileUrl === fileUrl)?.fileName)
-      .toBe('Wake up.wav');
+      .toBe('Wake up.ogg');
     expect(await durationOf(fileUrl)).toBeGreaterThan(0);
     expect(await Plugins.removeRingtone(fileUrl)).toBe(true);
     await expect
@@ -316,14 +325,29 @@ describe('settings from the query string', () => {
 });
 
 describe('the developer panel', () => {
-  it('opens the editor on a demo song, and lists and plays the cut', async () => {
+  async function withPanel(run: () => Promise<void>): Promise<void> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
     root.render(createElement(DeveloperPanelButton));
     try {
-      const before = (await Plugins.searchRingtoneFiles()).length;
       await page.getByTestId('developer-panel-button').click();
+      await expect.element(page.getByTestId('dev-music')).toBeVisible();
+      await run();
+    } finally {
+      document.querySelector<HTMLButtonElement>('[data-testid="dev-close"]')?.click();
+      root.unmount();
+      host.remove();
+    }
+  }
+
+  function row(text: string) {
+    return page.getByTestId('dev-music').getByRole('listitem').filter({ hasText: text });
+  }
+
+  it('opens the editor on a demo song, and lists and plays the cut', async () => {
+    const before = (await Plugins.searchRingtoneFiles()).length;
+    await withPanel(async () => {
       await expect
         .element(page.getByTestId('dev-music').getByText('Paper Boats', { exact: false }))
         .toBeVisible();
@@ -339,43 +363,129 @@ describe('the developer panel', () => {
       await page.getByTestId('editor-save').click();
       await expect
         .element(page.getByTestId('dev-message'))
-        .toHaveTextContent('Saved "Boats.wav" (10000 – 13000 ms)');
-      await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.wav')).toBeVisible();
+        .toHaveTextContent('Saved "Boats.ogg" (10000 – 13000 ms)');
+      await expect.element(page.getByTestId('dev-ringtones').getByText('Boats.ogg')).toBeVisible();
       expect(await Plugins.searchRingtoneFiles()).toHaveLength(before + 1);
       await page
         .getByTestId('dev-ringtones')
         .getByRole('listitem')
-        .filter({ hasText: 'Boats.wav' })
+        .filter({ hasText: 'Boats.ogg' })
         .getByTestId('dev-play-ringtone')
         .click();
       await expect
-        .element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.wav' }))
+        .element(page.getByTestId('dev-ringtones').getByRole('listitem').filter({ hasText: 'Boats.ogg' }))
         .toHaveTextContent('■');
-      expect(page.getByTestId('dev-message').query()?.textContent).not.toMatch(/Cannot play/);
+      expect(page.getByTestId('dev-message').query()?.textContent ?? '').not.toMatch(/cannot be played/);
       await page.getByTestId('dev-close').click();
       expect(page.getByTestId('developer-panel').query()).toBeNull();
-    } finally {
-      root.unmount();
-      host.remove();
-    }
+    });
   });
 
   it('changes the simulated settings the platform reports', async () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    root.render(createElement(DeveloperPanelButton));
-    try {
-      await page.getByTestId('developer-panel-button').click();
+    await withPanel(async () => {
       await page.getByTestId('dev-permission-audio').selectOptions('permanentlyDenied');
       await userEvent.fill(page.getByTestId('dev-api-level'), '33');
       const platform = createWebPlatform(new URLSearchParams());
       await expect.poll(() => platform.deviceInfo.getApiLevel()).toBe(33);
       expect(await platform.permissions.status('audio')).toBe('permanentlyDenied');
       await page.getByTestId('dev-close').click();
+    });
+  });
+
+  it('checks every file it adds: songs come with their tags, the rest is refused by name and reason', async () => {
+    const zeroChannels = new Uint8Array(await wavSong('zero.wav', 0.2, 8000).arrayBuffer());
+    new DataView(zeroChannels.buffer).setUint16(22, 0, true);
+    const before = (await Plugins.searchMediaFiles()).length;
+    await withPanel(async () => {
+      await userEvent.upload(page.getByTestId('dev-import'), [
+        await fixture('tagged.mp3'),
+        await fixture('not-audio.mp3'),
+        new File([], 'empty.mp3'),
+        await fixture('song.flac'),
+        new File([zeroChannels], 'zero.wav'),
+      ]);
+      await expect
+        .element(page.getByTestId('dev-message'))
+        .toHaveTextContent(
+          'Added 2 songs. Not added: "not-audio.mp3" (not an audio file this phone can read), ' +
+            '"empty.mp3" (the file is empty), "zero.wav" (the file is damaged or holds no audio this phone can read).',
+        );
+      await expect
+        .element(row('Morning Call · Ada Example').getByTestId('dev-length'))
+        .toHaveTextContent(/^0:02\.0$/);
+      await expect
+        .element(row('Flat Note · Ada Example').getByTestId('dev-length'))
+        .toHaveTextContent(/^0:01\.5$/);
+    });
+    const songs = await Plugins.searchMediaFiles();
+    expect(songs).toHaveLength(before + 2);
+    expect(songs.find((s) => s.title === 'Morning Call')).toMatchObject({
+      artist: 'Ada Example',
+      displayName: 'tagged.mp3',
+      duration: 2014,
+    });
+  });
+
+  it('at phone width in a right-to-left page: reads left to right, lengths stay whole, controls are 48 px', async () => {
+    const phone = await sharedPhone();
+    const name = 'A very long song name that cannot fit on the narrow screen of a phone at all.wav';
+    await phone.importSong(wavSong(name, 0.5, 8000), {
+      title: null,
+      artist: null,
+      durationMs: 500,
+      mimeType: null,
+    });
+    await page.viewport(360, 800);
+    document.documentElement.dir = 'rtl';
+    try {
+      await withPanel(async () => {
+        const panel = page.getByTestId('developer-panel').element();
+        expect(getComputedStyle(panel).direction).toBe('ltr');
+        const item = row('A very long song name').element();
+        const length = row('A very long song name').getByTestId('dev-length').element();
+        expect(length.textContent).toBe('0:00.5');
+        const [inRow, shown] = [item.getBoundingClientRect(), length.getBoundingClientRect()];
+        expect(shown.left).toBeGreaterThanOrEqual(inRow.left);
+        expect(shown.right).toBeLessThanOrEqual(inRow.right);
+        expect(shown.right).toBeLessThanOrEqual(360);
+        const title = item.querySelector('.tc-ellipsis')!;
+        expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
+        const controls = panel.querySelectorAll('button, input:not([hidden]), select, label.tc-check');
+        expect(controls.length).toBeGreaterThan(15);
+        const small = [...controls].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return c.getAttribute('type') !== 'checkbox' && (r.width < 48 || r.height < 48);
+        });
+        expect(small.map((c) => c.outerHTML.slice(0, 80))).toEqual([]);
+      });
     } finally {
-      root.unmount();
-      host.remove();
+      document.documentElement.dir = 'ltr';
+      await page.viewport(414, 896);
+    }
+  });
+
+  it('an unplayable song resets its play button and says so in a few words', async () => {
+    await withPanel(async () => {
+      await row('broken').getByTestId('dev-play').click();
+      await expect
+        .element(page.getByTestId('dev-message'))
+        .toHaveTextContent('"broken" cannot be played in this browser.');
+      await expect.element(row('broken').getByTestId('dev-play')).toHaveTextContent('▶');
+    });
+  });
+
+  it('Cut offers the length the app would, from the remote setting "ringtone_length_default"', async () => {
+    const config = AppSettings.config;
+    AppSettings.config = { ringtone_length_default: '20s' };
+    try {
+      await withPanel(async () => {
+        await row('Copper Skies').getByTestId('dev-edit').click();
+        await expect.element(page.getByTestId('editor-end')).toHaveValue(20);
+        await page.getByTestId('editor-cancel').click();
+        await expect.element(page.getByTestId('dev-message')).toHaveTextContent('Closed without saving');
+      });
+    } finally {
+      AppSettings.config = config;
     }
   });
 });

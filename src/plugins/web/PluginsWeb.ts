@@ -111,7 +111,12 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
       const source = inPlace ?? phone.resolve(media.uri);
       const file = source ? await phone.read(source) : null;
       const fileName = media.displayName ?? media.title ?? 'Ringtone';
-      const { openEditor } = await import('./RingtoneEditor');
+      const [{ openEditor }, { formatOfName, RINGTONE_FORMATS }] = await Promise.all([
+        import('./RingtoneEditor'),
+        import('./RingtoneEncoder'),
+      ]);
+      // An own ringtone keeps its kind of file where the browser can still write it.
+      const ownFormat = inPlace ? formatOfName(inPlace.path) : null;
       const decision = await openEditor({
         title: media.title ?? fileName,
         subtitle: media.artist,
@@ -121,9 +126,10 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
         defaultLength,
         suggestedName: `${splitExtension(fileName).base} ringtone`,
         inPlace: inPlace !== null,
+        formats: ownFormat ? [ownFormat, ...RINGTONE_FORMATS] : RINGTONE_FORMATS,
       });
       if (!decision) return { value: JSON.stringify(OpenFileResult.empty.toJson()) };
-      const saved = await phone.saveRingtone(decision.wav, decision.name, inPlace?.path ?? null);
+      const saved = await phone.saveRingtone(decision.file, decision.name, inPlace?.path ?? null);
       const result = new OpenFileResult({
         ringtone: ringtoneRecord(saved, decision.asDefault),
         start: decision.startMs,
@@ -223,6 +229,7 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
   async setConsent(options: { granted: boolean }): Promise<void> {
     if (typeof options?.granted !== 'boolean') throw new Error('setConsent: "granted" must be true or false');
     await (await this.phone()).setConsent(options.granted);
+    debugLog(`phone: consent for ads ${options.granted ? 'granted' : 'not granted'}`);
   }
 
   async checkPermissions(): Promise<AudioPermissionStates> {

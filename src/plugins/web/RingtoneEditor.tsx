@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AudioFileError, probeAudio } from './AudioProbe';
+import { decodeAudio } from './decodeAudio';
 import { showOverlay, useBackKey } from './overlay';
-import { encodeWav } from './wav';
+import {
+  encodeRingtone,
+  RINGTONE_FORMATS,
+  type EncodedRingtone,
+  type RingtoneFormat,
+} from './RingtoneEncoder';
+import { Waveform, type Handle } from './Waveform';
+import { WaveformPeaks } from './WaveformPeaks';
 
 /** What the editor is opened on. */
 export interface EditorRequest {
@@ -16,18 +25,19 @@ export interface EditorRequest {
   readonly suggestedName: string;
   /** An own ringtone: the save overwrites it and keeps its name. */
   readonly inPlace: boolean;
+  /** The file kinds to save as, preferred first; the first this browser can encode is used. */
+  readonly formats?: readonly RingtoneFormat[];
 }
 
-/** What the user chose: the cut selection as a WAV file, and where it goes. */
+/** What the user chose: the cut selection as a file, and where it goes. */
 export interface EditorDecision {
   readonly asDefault: boolean;
   readonly startMs: number;
   readonly endMs: number;
   readonly name: string;
-  readonly wav: Uint8Array<ArrayBuffer>;
+  readonly file: EncodedRingtone;
 }
 
-const DECODE_RATE = 44100;
 const MIN_SELECTION = 0.05;
 
 /** Opens the editor screen above the app; resolves with the user's decision, or null after cancel. */
@@ -35,37 +45,34 @@ export function openEditor(request: EditorRequest): Promise<EditorDecision | nul
   return showOverlay<EditorDecision | null>((answer) => <RingtoneEditor request={request} answer={answer} />);
 }
 
-/** Decodes any audio format the browser knows. */
-export async function decodeAudio(file: Blob): Promise<AudioBuffer> {
-  const context = new OfflineAudioContext(1, 1, DECODE_RATE);
-  return context.decodeAudioData(await file.arrayBuffer());
-}
-
-/** The selection [start, end) seconds of `buffer` as a WAV file, at most two channels. */
-export function cutToWav(buffer: AudioBuffer, start: number, end: number): Uint8Array<ArrayBuffer> {
-  const from = Math.max(0, Math.round(start * buffer.sampleRate));
-  const to = Math.min(buffer.length, Math.round(end * buffer.sampleRate));
-  const channels: Float32Array[] = [];
-  for (let c = 0; c < Math.min(2, buffer.numberOfChannels); c++) {
-    channels.push(buffer.getChannelData(c).slice(from, Math.max(from, to)));
-  }
-  return encodeWav(channels, buffer.sampleRate);
-}
-
 type Loaded =
-  { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready'; buffer: AudioBuffer };
+  | { state: 'loading'; step: string; progress: number | null }
+  | { state: 'error'; message: string }
+  | { state: 'ready'; buffer: AudioBuffer; peaks: WaveformPeaks };
 
 function formatSeconds(seconds: number): string {
   return seconds.toFixed(2);
 }
 
-/** A time field in seconds that accepts typing and follows the handles. */
+/** The message for a file that cannot be edited. */
+export function problemMessage(error: unknown): string {
+  if (error instanceof AudioFileError) {
+    if (error.problem === 'empty') return 'This file is empty: there is no audio to cut.';
+    if (error.problem === 'noChannels') return 'This file has no audio channels: there is nothing to cut.';
+  }
+  return 'This file cannot be opened as audio: it is not a song this phone can play.';
+}
+
+/**
+ * A time field in seconds that accepts typing and follows the handles. A typed time the selection
+ * cannot take is replaced by the one it took.
+ */
 function TimeInput(props: {
   label: string;
   testId: string;
   value: number;
   max: number;
-  onCommit(value: number): void;
+  onCommit(value: number): number;
 }) {
   const { value, onCommit } = props;
   const [draft, setDraft] = useState(formatSeconds(value));
@@ -91,113 +98,17 @@ function TimeInput(props: {
           setDraft(formatSeconds(value));
         }}
         onChange={(event) => {
-          setDraft(event.target.value);
-          const parsed = Number(event.target.value);
-          if (event.target.value.trim() !== '' && Number.isFinite(parsed)) onCommit(parsed);
+          const text = event.target.value;
+          const parsed = Number(text);
+          if (text.trim() === '' || !Number.isFinite(parsed)) {
+            setDraft(text);
+            return;
+          }
+          const taken = onCommit(parsed);
+          setDraft(Math.abs(taken - parsed) > 1e-9 ? formatSeconds(taken) : text);
         }}
       />
     </label>
-  );
-}
-
-/** Peaks per column, for drawing. */
-function peaks(buffer: AudioBuffer, columns: number): Float32Array {
-  const data = buffer.getChannelData(0);
-  const out = new Float32Array(columns * 2);
-  const per = Math.max(1, Math.floor(data.length / columns));
-  for (let c = 0; c < columns; c++) {
-    let min = 0;
-    let max = 0;
-    const end = Math.min(data.length, (c + 1) * per);
-    for (let i = c * per; i < end; i++) {
-      const v = data[i]!;
-      if (v < min) min = v;
-      if (v > max) max = v;
-    }
-    out[c * 2] = min;
-    out[c * 2 + 1] = max;
-  }
-  return out;
-}
-
-function Waveform(props: {
-  buffer: AudioBuffer;
-  start: number;
-  end: number;
-  playhead: number | null;
-  onMove(handle: 'start' | 'end', seconds: number): void;
-}) {
-  const { buffer, start, end, playhead, onMove } = props;
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const dragging = useRef<'start' | 'end' | null>(null);
-  const [width, setWidth] = useState(600);
-  const duration = buffer.duration;
-  const columns = Math.max(50, Math.floor(width));
-  const shape = useMemo(() => peaks(buffer, columns), [buffer, columns]);
-
-  useEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 600));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    const element = canvas.current;
-    const ctx = element?.getContext('2d');
-    if (!element || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.floor(columns * ratio);
-    element.height = Math.floor(150 * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const h = 150;
-    const x = (seconds: number) => (seconds / duration) * columns;
-    ctx.clearRect(0, 0, columns, h);
-    ctx.fillStyle = 'rgba(255,84,47,0.18)';
-    ctx.fillRect(x(start), 0, x(end) - x(start), h);
-    for (let c = 0; c < columns; c++) {
-      const inside = c >= x(start) && c <= x(end);
-      ctx.fillStyle = inside ? '#ff8a6b' : '#5b6270';
-      const top = ((1 - shape[c * 2 + 1]!) / 2) * h;
-      const bottom = ((1 - shape[c * 2]!) / 2) * h;
-      ctx.fillRect(c, top, 1, Math.max(1, bottom - top));
-    }
-    ctx.fillStyle = '#ff542f';
-    for (const t of [start, end]) {
-      ctx.fillRect(x(t) - 1.5, 0, 3, h);
-      ctx.beginPath();
-      ctx.arc(x(t), t === start ? 10 : h - 10, 7, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    if (playhead !== null) {
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(x(playhead) - 0.5, 0, 1, h);
-    }
-  }, [shape, columns, duration, start, end, playhead]);
-
-  const secondsAt = (event: PointerEvent<HTMLCanvasElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return Math.min(duration, Math.max(0, ((event.clientX - rect.left) / rect.width) * duration));
-  };
-
-  return (
-    <canvas
-      ref={canvas}
-      data-testid="editor-waveform"
-      aria-label="Waveform: drag the handles to choose the start and the end"
-      onPointerDown={(event) => {
-        const t = secondsAt(event);
-        dragging.current = Math.abs(t - start) <= Math.abs(t - end) ? 'start' : 'end';
-        event.currentTarget.setPointerCapture(event.pointerId);
-        onMove(dragging.current, t);
-      }}
-      onPointerMove={(event) => {
-        if (dragging.current) onMove(dragging.current, secondsAt(event));
-      }}
-      onPointerUp={() => (dragging.current = null)}
-      onPointerCancel={() => (dragging.current = null)}
-    />
   );
 }
 
@@ -251,6 +162,23 @@ function usePlayer(buffer: AudioBuffer | null) {
   return { play, stop, playhead, playing: playhead !== null };
 }
 
+/** Reads, decodes and summarises the file, reporting each step. */
+async function load(file: File, report: (step: string, progress: number | null) => void) {
+  report('Reading the audio…', null);
+  const probe = await probeAudio(file).catch((error: unknown) => {
+    // The browser may still decode what the container reader does not know.
+    if (error instanceof AudioFileError && error.problem !== 'notAudio') throw error;
+    return null;
+  });
+  report('Decoding the audio…', null);
+  const buffer = await decodeAudio(file, probe?.sampleRate).catch((error: unknown) => {
+    throw error instanceof AudioFileError ? error : new AudioFileError('notAudio', String(error));
+  });
+  report('Drawing the waveform…', 0);
+  const peaks = await WaveformPeaks.of(buffer, (p) => report('Drawing the waveform…', p));
+  return { buffer, peaks };
+}
+
 /** The ringtone editor screen. */
 export function RingtoneEditor({
   request,
@@ -260,20 +188,28 @@ export function RingtoneEditor({
   answer(decision: EditorDecision | null): void;
 }) {
   const [loaded, setLoaded] = useState<Loaded>(() =>
-    request.file ? { state: 'loading' } : { state: 'error', message: 'The file was not found on the phone.' },
+    request.file
+      ? { state: 'loading', step: 'Reading the audio…', progress: null }
+      : { state: 'error', message: 'The file was not found on the phone.' },
   );
   const [start, setStart] = useState(0);
   const [end, setEnd] = useState(0);
   const [name, setName] = useState(request.suggestedName);
+  const [saving, setSaving] = useState<{ progress: number } | null>(null);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const buffer = loaded.state === 'ready' ? loaded.buffer : null;
   const player = usePlayer(buffer);
-  useBackKey(() => answer(null));
+  useBackKey(() => {
+    if (!saving) answer(null);
+  });
 
   useEffect(() => {
     if (!request.file) return;
     let live = true;
-    decodeAudio(request.file).then(
-      (decoded) => {
+    load(request.file, (step, progress) => {
+      if (live) setLoaded({ state: 'loading', step, progress });
+    }).then(
+      ({ buffer: decoded, peaks }) => {
         if (!live) return;
         const duration = decoded.duration;
         const s =
@@ -286,15 +222,10 @@ export function RingtoneEditor({
             : Math.min(s + request.defaultLength / 1000, duration);
         setStart(s);
         setEnd(Math.max(s, e));
-        setLoaded({ state: 'ready', buffer: decoded });
+        setLoaded({ state: 'ready', buffer: decoded, peaks });
       },
       (error: unknown) => {
-        if (live) {
-          setLoaded({
-            state: 'error',
-            message: `This file cannot be opened as audio (${error instanceof Error ? error.message : String(error)}).`,
-          });
-        }
+        if (live) setLoaded({ state: 'error', message: problemMessage(error) });
       },
     );
     return () => {
@@ -303,24 +234,44 @@ export function RingtoneEditor({
   }, [request]);
 
   const duration = buffer?.duration ?? 0;
-  const moveHandle = (handle: 'start' | 'end', seconds: number) => {
+  /** Moves a handle as far towards `seconds` as the selection allows; answers where it went. */
+  const moveHandle = (handle: Handle, seconds: number): number => {
     player.stop();
     const t = Math.min(duration, Math.max(0, seconds));
-    if (handle === 'start') setStart(Math.min(t, Math.max(0, end - MIN_SELECTION)));
-    else setEnd(Math.max(t, Math.min(duration, start + MIN_SELECTION)));
+    if (handle === 'start') {
+      const taken = Math.min(t, Math.max(0, end - MIN_SELECTION));
+      setStart(taken);
+      return taken;
+    }
+    const taken = Math.max(t, Math.min(duration, start + MIN_SELECTION));
+    setEnd(taken);
+    return taken;
   };
-  const valid = buffer !== null && end - start >= MIN_SELECTION && (request.inPlace || name.trim() !== '');
+  const valid =
+    buffer !== null && !saving && end - start >= MIN_SELECTION && (request.inPlace || name.trim() !== '');
 
-  const save = (asDefault: boolean) => {
+  const save = async (asDefault: boolean) => {
     if (!buffer || !valid) return;
     player.stop();
-    answer({
-      asDefault,
-      startMs: Math.round(start * 1000),
-      endMs: Math.round(end * 1000),
-      name: name.trim(),
-      wav: cutToWav(buffer, start, end),
-    });
+    setSaveError(null);
+    setSaving({ progress: 0 });
+    try {
+      const file = await encodeRingtone(buffer, start, end, request.formats ?? RINGTONE_FORMATS, (progress) =>
+        setSaving({ progress }),
+      );
+      answer({
+        asDefault,
+        startMs: Math.round(start * 1000),
+        endMs: Math.round(end * 1000),
+        name: name.trim(),
+        file,
+      });
+    } catch (error) {
+      setSaving(null);
+      setSaveError(
+        `The ringtone could not be written: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   };
 
   return (
@@ -329,25 +280,34 @@ export function RingtoneEditor({
       role="dialog"
       aria-label="Ringtone editor"
       data-testid="ringtone-editor"
+      dir="ltr"
+      lang="en"
     >
       <header>
         <h1>Ringtone editor</h1>
-        <p className="tc-sub">
+        <p className="tc-sub tc-ellipsis">
           {request.title}
           {request.subtitle ? ` · ${request.subtitle}` : ''}
         </p>
       </header>
       <main>
-        {loaded.state === 'loading' && <p>Reading the audio…</p>}
+        {loaded.state === 'loading' && (
+          <div className="tc-busy" role="status" data-testid="editor-busy">
+            <span>{loaded.step}</span>
+            <progress max={1} {...(loaded.progress !== null ? { value: loaded.progress } : {})} />
+          </div>
+        )}
         {loaded.state === 'error' && (
           <p className="tc-error" role="alert" data-testid="editor-error">
             {loaded.message}
           </p>
         )}
-        {buffer && (
+        {buffer && loaded.state === 'ready' && (
           <>
             <Waveform
-              buffer={buffer}
+              peaks={loaded.peaks}
+              duration={duration}
+              sampleRate={buffer.sampleRate}
               start={start}
               end={end}
               playhead={player.playhead}
@@ -399,14 +359,25 @@ export function RingtoneEditor({
                 />
               </label>
             )}
+            {saving && (
+              <div className="tc-busy" role="status" data-testid="editor-saving">
+                <span>Saving the ringtone… {Math.round(saving.progress * 100)} %</span>
+                <progress max={1} value={saving.progress} />
+              </div>
+            )}
+            {saveError && (
+              <p className="tc-error" role="alert" data-testid="editor-save-error">
+                {saveError}
+              </p>
+            )}
           </>
         )}
       </main>
       <footer>
-        <button type="button" data-testid="editor-cancel" onClick={() => answer(null)}>
+        <button type="button" data-testid="editor-cancel" disabled={!!saving} onClick={() => answer(null)}>
           {loaded.state === 'error' ? 'Close' : 'Cancel'}
         </button>
-        <button type="button" data-testid="editor-save" disabled={!valid} onClick={() => save(false)}>
+        <button type="button" data-testid="editor-save" disabled={!valid} onClick={() => void save(false)}>
           Save
         </button>
         <button
@@ -414,7 +385,7 @@ export function RingtoneEditor({
           className="tc-primary"
           data-testid="editor-save-default"
           disabled={!valid}
-          onClick={() => save(true)}
+          onClick={() => void save(true)}
         >
           Save as default ringtone
         </button>

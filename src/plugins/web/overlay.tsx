@@ -4,28 +4,58 @@ import { createRoot } from 'react-dom/client';
 const STYLE_ID = 'tonecut-phone-style';
 
 const CSS = `
-.tc-phone-overlay{position:fixed;inset:0;z-index:2147483000;background:#15171c;color:#f2f2f2;
-  font:15px/1.4 system-ui,sans-serif;display:flex;flex-direction:column;overflow:auto}
-.tc-phone-overlay header{padding:16px 16px 8px;border-bottom:1px solid #2b2f38}
+.tc-phone-overlay{--tc-bg:#15171c;--tc-text:#f2f2f2;--tc-muted:#9aa0aa;--tc-line:#2b2f38;--tc-card:#1f232b;
+  --tc-field:#262b34;--tc-field-line:#3a404c;--tc-button:#2f3541;--tc-accent:#ff542f;--tc-on-accent:#000;
+  --tc-error-bg:#3b1f22;--tc-error:#ffb4ab;--tc-selection:rgba(255,84,47,0.18);--tc-wave:#5b6270;
+  --tc-wave-selected:#ff8a6b}
+@media (prefers-color-scheme: light){.tc-phone-overlay{--tc-bg:#fafafa;--tc-text:#1b1c1f;--tc-muted:#5d616b;
+  --tc-line:#dde0e6;--tc-card:#eef0f4;--tc-field:#fff;--tc-field-line:#b9bdc6;--tc-button:#e3e6ec;
+  --tc-error-bg:#fde7e6;--tc-error:#8c1d18;--tc-selection:rgba(255,84,47,0.16);--tc-wave:#9aa0aa;
+  --tc-wave-selected:#e2461f}}
+.tc-phone-overlay{position:fixed;inset:0;z-index:2147483000;background:var(--tc-bg);color:var(--tc-text);
+  font:15px/1.4 system-ui,sans-serif;display:flex;flex-direction:column;overflow-x:hidden;overflow-y:auto;
+  text-align:start}
+.tc-phone-overlay header{padding:16px 16px 8px;border-bottom:1px solid var(--tc-line)}
 .tc-phone-overlay h1{font-size:19px;margin:0 0 2px;font-weight:600}
-.tc-phone-overlay .tc-sub{color:#9aa0aa;font-size:13px;margin:0}
+.tc-phone-overlay .tc-sub{color:var(--tc-muted);font-size:13px;margin:0}
 .tc-phone-overlay main{padding:12px 16px;display:flex;flex-direction:column;gap:12px}
-.tc-phone-overlay canvas{width:100%;height:150px;background:#1f232b;border-radius:8px;touch-action:none;cursor:ew-resize}
 .tc-phone-overlay .tc-row{display:flex;gap:8px;align-items:center;flex-wrap:wrap}
-.tc-phone-overlay label{display:flex;flex-direction:column;gap:2px;font-size:12px;color:#9aa0aa}
-.tc-phone-overlay input[type=text],.tc-phone-overlay input[type=number],.tc-phone-overlay select{background:#262b34;color:#f2f2f2;
-  border:1px solid #3a404c;border-radius:6px;padding:6px 8px;font:inherit;min-width:0}
-.tc-phone-overlay input.tc-time{width:96px}
-.tc-phone-overlay button{background:#2f3541;color:#f2f2f2;border:0;border-radius:18px;padding:8px 14px;font:inherit;cursor:pointer}
-.tc-phone-overlay button.tc-primary{background:#ff542f;color:#fff}
+.tc-phone-overlay label{display:flex;flex-direction:column;gap:2px;font-size:12px;color:var(--tc-muted)}
+.tc-phone-overlay label.tc-check{flex-direction:row;align-items:center;gap:8px;min-height:48px;font-size:14px;
+  color:var(--tc-text)}
+.tc-phone-overlay label.tc-check input{width:24px;height:24px;margin:12px 0;accent-color:var(--tc-accent)}
+.tc-phone-overlay input[type=text],.tc-phone-overlay input[type=number],.tc-phone-overlay select{
+  background:var(--tc-field);color:var(--tc-text);border:1px solid var(--tc-field-line);border-radius:6px;
+  padding:6px 10px;font:inherit;min-width:0;min-height:48px;box-sizing:border-box}
+.tc-phone-overlay input.tc-time{width:104px}
+.tc-phone-overlay button{background:var(--tc-button);color:var(--tc-text);border:0;border-radius:24px;
+  padding:8px 16px;font:inherit;cursor:pointer;min-height:48px;min-width:48px;box-sizing:border-box}
+.tc-phone-overlay button.tc-primary{background:var(--tc-accent);color:var(--tc-on-accent)}
 .tc-phone-overlay button:disabled{opacity:.45;cursor:default}
-.tc-phone-overlay .tc-error{background:#3b1f22;color:#ffb4ab;border-radius:8px;padding:12px}
-.tc-phone-overlay footer{margin-top:auto;padding:12px 16px 20px;display:flex;gap:8px;justify-content:flex-end;flex-wrap:wrap;
-  border-top:1px solid #2b2f38}
+.tc-phone-overlay :focus-visible{outline:2px solid var(--tc-accent);outline-offset:2px}
+.tc-phone-overlay .tc-error{background:var(--tc-error-bg);color:var(--tc-error);border-radius:8px;padding:12px;margin:0}
+.tc-phone-overlay .tc-busy{display:flex;flex-direction:column;gap:6px;color:var(--tc-muted)}
+.tc-phone-overlay progress{width:100%;accent-color:var(--tc-accent)}
+.tc-phone-overlay footer{margin-top:auto;padding:12px 16px 20px;display:flex;gap:8px;justify-content:flex-end;
+  flex-wrap:wrap;border-top:1px solid var(--tc-line)}
 .tc-phone-overlay ul{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:6px}
-.tc-phone-overlay li{display:flex;gap:8px;align-items:center;background:#1f232b;border-radius:8px;padding:8px}
-.tc-phone-overlay li span{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.tc-phone-overlay li{display:flex;gap:8px;align-items:center;background:var(--tc-card);border-radius:8px;
+  padding:4px 4px 4px 12px}
+.tc-phone-overlay .tc-ellipsis{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.tc-phone-overlay .tc-length{flex:none;font-variant-numeric:tabular-nums;color:var(--tc-muted)}
 .tc-phone-overlay section h2{font-size:15px;margin:8px 0 6px}
+.tc-phone-overlay .tc-wave{padding:0 20px}
+.tc-phone-overlay .tc-wave-area{position:relative;height:150px;touch-action:none;cursor:grab}
+.tc-phone-overlay .tc-wave-area canvas{display:block;background:var(--tc-card);border-radius:4px}
+.tc-phone-overlay .tc-handle{position:absolute;top:0;bottom:0;width:48px;cursor:ew-resize;touch-action:none;
+  outline-offset:-2px}
+.tc-phone-overlay .tc-handle-line{position:absolute;top:0;bottom:0;width:3px;margin-left:-1.5px;
+  background:var(--tc-accent);pointer-events:none}
+.tc-phone-overlay .tc-handle-line::after{content:"";position:absolute;left:-7px;width:17px;height:17px;
+  border-radius:50%;background:var(--tc-accent)}
+.tc-phone-overlay .tc-handle-start .tc-handle-line::after{top:2px}
+.tc-phone-overlay .tc-handle-end .tc-handle-line::after{bottom:2px}
+.tc-phone-overlay .tc-zoom{margin-top:8px}
 `;
 
 /** Adds the phone pages' style sheet to the document once. */

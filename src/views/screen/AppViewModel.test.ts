@@ -76,6 +76,7 @@ async function open(kind: Kind, answers: NativeAnswers) {
     world.useCases,
     new MethodChannelPlugins(world.native.channel),
     new RateUtils(world.store, world.logs.push.bind(world.logs)),
+    world.store,
   );
   const answer = viewModel.openFile(file);
   return { world, file, answer };

@@ -1,9 +1,13 @@
 import { FileEntity } from '../../data/db/FileEntity';
 import { Repositories } from '../../data/repository/Repositories';
+import { readTruthFlag, StoredFlagKey, writeTruthFlag } from '../../data/utils/StoredFlags';
 import { RingtoneUseCases } from '../../domain/RingtoneUseCases';
+import type { SecureStore } from '../../platform/SecureStore';
+import { Plugins } from '../../plugins/Plugins';
 import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
 import { AppSettings, RemoteSettingKey } from '../utils/AppSettings';
-import type { RateUtils } from '../utils/RateUtils';
+import { RateUtils } from '../utils/RateUtils';
+import type { ScreenServices } from '../utils/ScreenServices';
 
 /** Length the editor proposes for a new ringtone when the remote setting is absent. */
 export const DEFAULT_RINGTONE_LENGTH_MS = 15_000;
@@ -11,6 +15,16 @@ export const DEFAULT_RINGTONE_LENGTH_MS = 15_000;
 /** A new `RingtoneUseCases` over the process-wide repositories, for one view model. */
 export function newRingtoneUseCases(): RingtoneUseCases {
   return new RingtoneUseCases(Repositories.ringtone, Repositories.search, Repositories.ports);
+}
+
+/** A screen's own `AppViewModel` over new use cases on the process-wide repositories. */
+export function createAppViewModel(services: Pick<ScreenServices, 'secureStore' | 'log'>): AppViewModel {
+  return new AppViewModel(
+    newRingtoneUseCases(),
+    Plugins,
+    new RateUtils(services.secureStore, services.log),
+    services.secureStore,
+  );
 }
 
 /** The app-wide view model: the way every screen opens a file in the ringtone editor. */
@@ -22,7 +36,24 @@ export class AppViewModel {
       'checkSettingsWritePermission' | 'openSettingsWritePermission'
     >,
     private readonly rate: RateUtils,
+    /** Where the "is_handled_referral" flag is kept. */
+    private readonly flags: SecureStore,
   ) {}
+
+  /** The catalogue file a link names, fetched and stored; fails when the catalogue has none. */
+  getFileFromDeepLinks(id: string): Promise<FileEntity> {
+    return this.useCases.getFileFromDeepLinks(id);
+  }
+
+  /** Whether a link was already taken from the install referrer; rejects when the flag cannot be read. */
+  isHandledReferral(): Promise<boolean> {
+    return readTruthFlag(this.flags, StoredFlagKey.isHandledReferral);
+  }
+
+  /** Remembers that a link was taken from the install referrer, so it is not read again. */
+  setHandelReferral(): Promise<void> {
+    return writeTruthFlag(this.flags, StoredFlagKey.isHandledReferral);
+  }
 
   /**
    * Opens the file in the editor; true when the editor saved a new ringtone. A save marks the first

@@ -71,6 +71,7 @@ const rgbTriplet = (argb: Argb) => `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0x
 
 /** The scheme and component styles as the CSS variables Ionic's components and ours read. */
 export function themeVariables(brightness: Brightness): Record<string, string> {
+  const light = brightness === 'light';
   const s = colorScheme(brightness);
   const c = componentStyles(brightness);
   return {
@@ -103,5 +104,26 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--app-searchbar-background': cssColor(c.searchBar.background),
     '--app-searchbar-tint': cssColor(c.searchBar.tint),
     '--app-searchbar-overlay': cssColor(c.searchBar.overlay),
+    // Shared controls: bottom sheets, their handle and divider, and secondary texts.
+    '--app-sheet-background': light ? '#ffffff' : '#333333',
+    '--app-sheet-line': light ? 'rgba(0, 0, 0, 0.1)' : 'rgba(255, 255, 255, 0.05)',
+    '--app-grey-text': '#999999',
+    '--app-chevron': light ? '#c4c4c4' : '#5c5c5c',
+    '--app-card-border': light ? 'rgba(0, 0, 0, 0.08)' : 'rgba(255, 255, 255, 0.12)',
+    '--app-fab-label': '#ffffff',
+    // The brand background of the splash screen and the permission wizard, in both themes.
+    '--app-brand-background': '#2d323f',
+    '--app-wizard-deny': '#808080',
+    '--app-fab-shadow': light ? 'rgba(0, 0, 0, 0.3)' : 'rgba(0, 0, 0, 0.6)',
+    // Catalogue screens: filter chips, loading rows, and the downloading screen, dark in both themes.
+    '--app-chip-border': light ? 'rgba(0, 0, 0, 0.24)' : 'rgba(255, 255, 255, 0.24)',
+    '--app-chip-selected-background': light ? '#5c5c5c' : '#c4c4c4',
+    '--app-chip-selected-text': light ? '#ffffff' : '#1f1f1f',
+    '--app-skeleton-base': light ? 'rgba(0, 0, 0, 0.06)' : 'rgba(255, 255, 255, 0.08)',
+    '--app-skeleton-shine': light ? 'rgba(0, 0, 0, 0.14)' : 'rgba(255, 255, 255, 0.18)',
+    '--app-downloading-background': '#1f1f1f',
+    '--app-downloading-text': '#ffffff',
+    '--app-downloading-grey': '#a6a6a6',
+    '--app-downloading-light-grey': '#d9d9d9',
   };
 }

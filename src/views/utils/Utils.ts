@@ -1,15 +1,44 @@
-import type { Brightness } from './ColorScheme';
-
-let currentBrightness: Brightness = 'light';
-
-/** Kept by the root view whenever the theme changes. */
-export function setCurrentBrightness(brightness: Brightness): void {
-  currentBrightness = brightness;
-}
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { openSheet, type SheetHandle } from '../widgets/BottomSheets';
+import { FloatingButton } from '../widgets/FloatingButton';
+import { HideShowFloatingButton } from '../widgets/HideShowFloatingButton';
+import type { ScrollController } from '../widgets/ScrollController';
+import { getCurrentBrightness } from './Brightness';
 
 export const Utils = {
   /** True while the light theme is shown; components pick icon and text colours with it. */
   isLightTheme(): boolean {
-    return currentBrightness === 'light';
+    return getCurrentBrightness() === 'light';
+  },
+
+  /**
+   * Opens a modal bottom sheet, only as tall as its content, with the header above the given list;
+   * returns at once. The handle closes it from the opener's side.
+   */
+  showBottomSheet(icon: ReactNode | null, title: string, list: ReactNode): SheetHandle {
+    return openSheet(icon, title, list, false);
+  },
+
+  /**
+   * Opens a modal bottom sheet whose rows scroll under the header and take the rest of the height a
+   * sheet may have; settles when the sheet has closed.
+   */
+  showBottomSheetNew(icon: ReactNode | null, title: string, rows: ReactNode): Promise<void> {
+    return openSheet(icon, title, rows, true).closed;
+  },
+
+  /** The app's extended floating action button. */
+  createFloatingButton(label: string, icon: ReactNode | null, onTap: () => void): ReactElement {
+    return createElement(FloatingButton, { label, icon, onTap });
+  },
+
+  /** The floating button that slides away while the list of `controller` scrolls towards its end. */
+  crateScrollFloatingButton(
+    label: string,
+    icon: ReactNode | null,
+    onTap: () => void,
+    controller: ScrollController,
+  ): ReactElement {
+    return createElement(HideShowFloatingButton, { label, icon, onTap, controller });
   },
 };

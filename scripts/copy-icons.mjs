@@ -1,0 +1,45 @@
+// Copies the app's icons from Material Symbols (weight 400, outlined) into the asset names the
+// screens use. Run it again after changing the table: `node scripts/copy-icons.mjs`.
+// The package is Apache-2.0; its licence travels with the icons (public/assets/images/NOTICE.md).
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const source = fileURLToPath(new URL('../node_modules/@material-symbols/svg-400/outlined/', import.meta.url));
+const target = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
+
+/** Asset name → [symbol, fill]. Icons the screens tint are drawn in black and used as a mask. */
+const ERROR = '#DC362E';
+const icons = {
+  'Play.svg': ['play_arrow-fill'],
+  'More.svg': ['chevron_right'],
+  'more_vert.svg': ['more_vert'],
+  'Search.svg': ['search'],
+  'History.svg': ['history'],
+  'Ringtone.svg': ['ring_volume'],
+  'Note.svg': ['music_note'],
+  'Set as default.svg': ['check_circle'],
+  'Share.svg': ['share'],
+  'Rename.svg': ['edit'],
+  // The delete entry keeps its own colour, the theme's error colour.
+  'Delete.svg': ['delete', ERROR],
+  'Sort.svg': ['sort'],
+  'Home.svg': ['home'],
+  'Home Filled.svg': ['home-fill'],
+  'Explore.svg': ['explore'],
+  'Explore Filled.svg': ['explore-fill'],
+  'add.svg': ['add'],
+  'arrow_back.svg': ['arrow_back'],
+  'close.svg': ['close'],
+};
+
+for (const [name, [symbol, fill = '#000000']] of Object.entries(icons)) {
+  const svg = readFileSync(`${source}${symbol}.svg`, 'utf8')
+    .replace('width="48" height="48"', 'width="24" height="24"')
+    .replace('<svg ', `<svg fill="${fill}" `);
+  writeFileSync(`${target}${name}`, svg.trim() + '\n');
+}
+copyFileSync(
+  fileURLToPath(new URL('../node_modules/@material-symbols/svg-400/LICENSE', import.meta.url)),
+  `${target}LICENSE-material-symbols.txt`,
+);
+console.log(`copied ${Object.keys(icons).length} icons`);

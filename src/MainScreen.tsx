@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppScope } from './AppScope';
+import { buildSettings } from './BuildSettings';
+import type { FileEntity } from './data/db/FileEntity';
+import { Repositories } from './data/repository/Repositories';
+import { MainScreenState } from './MainScreenState';
+import { Plugins } from './plugins/Plugins';
+import { createAppViewModel } from './views/screen/AppViewModel';
+import { ExploreScreen } from './views/screen/ExploreScreen';
+import { ExploreViewModel } from './views/screen/ExploreViewModel';
+import { HomeScreen } from './views/screen/HomeScreen';
+import { useScreenServices } from './views/utils/ScreenServices';
+import { useNavigator } from './views/widgets/ScreenStack';
+import { SvgIcon, type ImageAsset } from './views/widgets/SvgIcon';
+import './views/screen/Shell.css';
+import './MainScreen.css';
+
+interface Destination {
+  label: string;
+  icon: ImageAsset;
+  selectedIcon: ImageAsset;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'home', icon: 'Home.svg', selectedIcon: 'Home Filled.svg' },
+  { label: 'explore', icon: 'Explore.svg', selectedIcon: 'Explore Filled.svg' },
+];
+
+/** The pending link as the link handling reads and writes it. */
+const pending = {
+  get link() {
+    return AppScope.pendingLink;
+  },
+  set link(link: URL | null) {
+    AppScope.pendingLink = link;
+  },
+};
+
+/** The two tabs, home and Explore, and what incoming links do. */
+export function MainScreen() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const services = useScreenServices();
+  const [selected, setSelected] = useState(0);
+  const [viewModel] = useState(() => createAppViewModel(services));
+  // The Explore tab's query, filters and results outlive the tab.
+  const [exploreViewModel] = useState(() => new ExploreViewModel(t));
+  const navigatorRef = useRef(navigator);
+  useEffect(() => {
+    navigatorRef.current = navigator;
+  });
+
+  const selectedNavBar = useCallback((index: number) => {
+    setSelected((current) => (current === index ? current : index));
+  }, []);
+
+  useEffect(() => {
+    const state = new MainScreenState({
+      deepLinks: services.deepLinks,
+      viewModel,
+      startScans: () => Repositories.startScans(),
+      getInstallReferrer: async () => (await Plugins.getInstallReferrer()).installReferrer,
+      catalogueWebHost: buildSettings.catalogueWebHost,
+      showDownloading: async (file: FileEntity) => {
+        const { DownloadingScreen } = await import('./views/screen/DownloadingScreen');
+        const path = await navigatorRef.current.push<unknown>(<DownloadingScreen file={file} />);
+        return typeof path === 'string' ? path : undefined;
+      },
+      pending,
+      log: services.log,
+    });
+    state._handleIncomingLinks();
+    state._init().catch((error: unknown) => services.log(`main screen start ended early: ${String(error)}`));
+    return () => state.dispose();
+  }, [services, viewModel]);
+
+  // Made once; only the selected one is in the tree, so the other is built anew when shown again.
+  const pages = useMemo<readonly ReactElement[]>(
+    () => [
+      <HomeScreen key="home" selectedNavBar={selectedNavBar} />,
+      <ExploreScreen key="explore" viewModel={exploreViewModel} selectedNavBar={selectedNavBar} />,
+    ],
+    [selectedNavBar, exploreViewModel],
+  );
+
+  return (
+    <div className="ion-page app-main" data-testid="main-screen">
+      <div className="app-main-page" role="tabpanel" aria-label={t(DESTINATIONS[selected]!.label)}>
+        {pages[selected]}
+      </div>
+      <nav className="app-nav-bar" role="tablist">
+        {DESTINATIONS.map((destination, index) => {
+          const isSelected = index === selected;
+          return (
+            <button
+              key={destination.label}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              className="app-nav-destination"
+              data-testid={`nav-${destination.label}`}
+              onClick={() => selectedNavBar(index)}
+            >
+              <span className="app-nav-indicator">
+                <SvgIcon
+                  name={isSelected ? destination.selectedIcon : destination.icon}
+                  tint="var(--ion-text-color)"
+                />
+              </span>
+              {t(destination.label)}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { FileEntity } from './data/db/FileEntity';
+import { catalogueFileId, referrerLink } from './IncomingLinks';
+import type { DebugLog } from './platform/DebugLog';
+import type { DeepLinks } from './platform/DeepLinks';
+import { MediaFile } from './plugins/MediaFile';
+import type { AppViewModel } from './views/screen/AppViewModel';
+
+/** What the main screen's link handling works with; start-up's objects in the app, fakes in tests. */
+export interface MainScreenDependencies {
+  readonly deepLinks: DeepLinks;
+  readonly viewModel: Pick<
+    AppViewModel,
+    'getFileFromDeepLinks' | 'isHandledReferral' | 'setHandelReferral' | 'openFile'
+  >;
+  /** Starts the two device scans without waiting for them. */
+  startScans(): void;
+  /** The store's install referrer text, or null. */
+  getInstallReferrer(): Promise<string | null>;
+  readonly catalogueWebHost: string;
+  /** Shows the downloading screen for the file; resolves with the local path, or nothing when it did not end in a file. */
+  showDownloading(file: FileEntity): Promise<string | undefined>;
+  /** The process-wide pending link. */
+  readonly pending: { link: URL | null };
+  readonly log: DebugLog;
+}
+
+export const NO_SOURCE_ID_MESSAGE = 'Deep link does not contain a valid sourceId.';
+export const INITIAL_URI_FAILED_MESSAGE = 'failed to get initial uri';
+
+/**
+ * The main screen's handling of incoming links: the deep-link receiver's initial link and events, the
+ * install referrer, and what a link does. Link handling runs one link at a time, in arrival order, so a
+ * link that arrives while an earlier one is still downloading waits for it instead of racing it.
+ */
+export class MainScreenState {
+  private initialUriAsked = false;
+  private stopListening: (() => void) | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: MainScreenDependencies) {}
+
+  /** Hears the receiver's link events: each becomes the pending link and is acted on. */
+  _handleIncomingLinks(): void {
+    this.stopListening = this.deps.deepLinks.addLinkListener((text) => {
+      let link: URL;
+      try {
+        link = new URL(text);
+      } catch {
+        return;
+      }
+      this.deps.pending.link = link;
+      void this._handleLogic(link);
+    });
+  }
+
+  /** Scans, the initial link, the install referrer, then acts on the pending link. */
+  async _init(): Promise<void> {
+    this.deps.startScans();
+    await this._handleInitialUri();
+    if (this.deps.pending.link === null && !(await this.deps.viewModel.isHandledReferral())) {
+      await this.takeInstallReferrer();
+    }
+    void this._handleLogic();
+  }
+
+  /** Asks the receiver once for the link that started the app; it replaces the pending link. */
+  async _handleInitialUri(): Promise<void> {
+    if (this.initialUriAsked) return;
+    this.initialUriAsked = true;
+    let text: string | null;
+    try {
+      text = await this.deps.deepLinks.getInitialLink();
+    } catch {
+      this.deps.log(INITIAL_URI_FAILED_MESSAGE);
+      return;
+    }
+    let link: URL | null = null;
+    try {
+      if (text) link = new URL(text);
+    } catch {
+      link = null;
+    }
+    this.deps.pending.link = link;
+  }
+
+  /** Any failure leaves the flag unset, so the referrer is read again at the next start. */
+  private async takeInstallReferrer(): Promise<void> {
+    try {
+      const referrer = await this.deps.getInstallReferrer();
+      if (!referrer) return;
+      const link = referrerLink(referrer);
+      if (!link) return;
+      this.deps.pending.link = link;
+      await this.deps.viewModel.setHandelReferral();
+    } catch {
+      // The referrer is optional; it is tried again next time.
+    }
+  }
+
+  /**
+   * Acts on `link` (by default the pending link as it is now): a content link opens in the editor, a
+   * catalogue link downloads its file and opens that. Waits for links handled before it.
+   */
+  _handleLogic(link: URL | null = this.deps.pending.link): Promise<void> {
+    const run = this.queue
+      .then(() => this.act(link))
+      .catch((error: unknown) => this.deps.log(`link handling failed: ${String(error)}`));
+    this.queue = run;
+    return run;
+  }
+
+  private async act(link: URL | null): Promise<void> {
+    if (!link) return;
+    if (link.protocol === 'content:') {
+      const mediaFile = new MediaFile({
+        ringtoneId: 0,
+        title: '',
+        displayName: '',
+        artist: null,
+        mimeType: null,
+        uri: link.href,
+        size: 0,
+        duration: 0,
+      });
+      await this.deps.viewModel.openFile(FileEntity.fromPlugin(mediaFile));
+      return;
+    }
+    if (link.protocol !== 'https:') return;
+    const id = catalogueFileId(link, this.deps.catalogueWebHost);
+    if (id === null) {
+      this.deps.log(NO_SOURCE_ID_MESSAGE);
+      return;
+    }
+    let file: FileEntity;
+    try {
+      file = await this.deps.viewModel.getFileFromDeepLinks(id);
+    } catch {
+      return;
+    }
+    const path = await this.deps.showDownloading(file);
+    if (typeof path !== 'string') return;
+    file.path = path;
+    await this.deps.viewModel.openFile(file);
+  }
+
+  /** The screen ends: no more link events. */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+}

@@ -1,0 +1,70 @@
+import { isLosslessNumber } from 'lossless-json';
+
+/**
+ * The error texts of every decoder and of the row writer, one scheme for all of them:
+ * `Record: "key" is missing` or `Record: "key" must be KIND, found WHAT`, where WHAT names the kind
+ * of the value found and the value itself, so a log line alone tells what arrived.
+ */
+
+/** A JSON number that a lossless reader kept as its text. */
+export interface KeptNumber {
+  readonly numberText: string;
+}
+
+const LARGEST = Number.MAX_SAFE_INTEGER;
+
+/** What an integer field must be: beyond 2^53 a double no longer holds every integer. */
+export const SAFE_INTEGER = `an integer from -${LARGEST} to ${LARGEST}`;
+export const FINITE_NUMBER = 'a finite number';
+export const TEXT = 'text';
+export const TEXT_OR_NULL = 'text or null';
+export const TRUTH_VALUE = 'true or false';
+export const OBJECT = 'an object';
+export const ARRAY = 'an array';
+
+/** Longer texts are cut in a message; the message is for a log line, not for the whole value. */
+const SHOWN_TEXT = 60;
+
+function isKeptNumber(value: object): value is KeptNumber {
+  return typeof (value as Partial<KeptNumber>).numberText === 'string';
+}
+
+/** The kind and the value of what was found, as a message shows it. */
+export function foundText(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'string') {
+    const shown = value.length > SHOWN_TEXT ? `${value.slice(0, SHOWN_TEXT)}…` : value;
+    return `text ${JSON.stringify(shown)}`;
+  }
+  if (typeof value === 'number' || typeof value === 'bigint') return `number ${String(value)}`;
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof Uint8Array) return 'a blob';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') {
+    if (isLosslessNumber(value)) return `number ${value.value}`;
+    if (isKeptNumber(value)) return `number ${value.numberText}`;
+    return 'an object';
+  }
+  return typeof value;
+}
+
+function where(record: string, key: string): string {
+  return key ? `${record}: "${key}"` : record;
+}
+
+/** What follows the key when it is missing. */
+export const MISSING = 'is missing';
+
+/** What follows the key when its value has the wrong kind. */
+export function wrongKindDetail(expected: string, value: unknown): string {
+  return `must be ${expected}, found ${foundText(value)}`;
+}
+
+export function missingText(record: string, key: string): string {
+  return `${where(record, key)} ${MISSING}`;
+}
+
+export function wrongKindText(record: string, key: string, expected: string, value: unknown): string {
+  return `${where(record, key)} ${wrongKindDetail(expected, value)}`;
+}

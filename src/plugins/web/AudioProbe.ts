@@ -1,0 +1,68 @@
+import { debugLog } from '../../platform/DebugLog';
+
+/** Why a file cannot be used as a song. */
+export type AudioFileProblem = 'empty' | 'notAudio' | 'noChannels';
+
+/** A file the phone cannot use as a song, and why. */
+export class AudioFileError extends Error {
+  constructor(
+    readonly problem: AudioFileProblem,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'AudioFileError';
+  }
+}
+
+/** What the phone learns of an audio file without decoding it. */
+export interface AudioProbe {
+  readonly title: string | null;
+  readonly artist: string | null;
+  readonly durationMs: number;
+  readonly sampleRate: number;
+  readonly channels: number;
+  readonly mimeType: string | null;
+}
+
+function tagText(value: string | undefined): string | null {
+  const text = value?.trim();
+  return text ? text : null;
+}
+
+/**
+ * Reads the file's container: its tags, length, rate and channels, from the few bytes that hold them.
+ * Throws an `AudioFileError` for a file that holds no audio the phone can use.
+ */
+export async function probeAudio(file: Blob): Promise<AudioProbe> {
+  if (file.size === 0) throw new AudioFileError('empty', 'the file is empty');
+  // Only the browser's native side reads containers: the library loads with the first file it reads.
+  const { Input, ALL_FORMATS, BlobSource, UnsupportedInputFormatError } = await import('mediabunny');
+  const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
+  try {
+    const track = await input.getPrimaryAudioTrack();
+    if (!track) throw new AudioFileError('notAudio', 'the file holds no audio track');
+    if (!(track.numberOfChannels > 0)) throw new AudioFileError('noChannels', 'the audio has no channels');
+    const [tags, duration, mimeType] = await Promise.all([
+      input.getMetadataTags(),
+      input.computeDuration(),
+      input.getMimeType().catch(() => null),
+    ]);
+    return {
+      title: tagText(tags.title),
+      artist: tagText(tags.artist),
+      durationMs: Math.round(duration * 1000),
+      sampleRate: track.sampleRate,
+      channels: track.numberOfChannels,
+      mimeType,
+    };
+  } catch (error) {
+    if (error instanceof AudioFileError) throw error;
+    if (error instanceof UnsupportedInputFormatError) {
+      throw new AudioFileError('notAudio', 'not an audio file this phone can read');
+    }
+    debugLog(`audio file not readable: ${String(error)}`);
+    throw new AudioFileError('notAudio', 'the file is damaged or holds no audio this phone can read');
+  } finally {
+    input.dispose();
+  }
+}

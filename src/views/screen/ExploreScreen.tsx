@@ -1,0 +1,294 @@
+import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FileEntity } from '../../data/db/FileEntity';
+import { AnalyticsUtils } from '../../data/utils/AnalyticsUtils';
+import type { AudioPlayer } from '../../platform/AudioPlayer';
+import { useScreenServices } from '../utils/ScreenServices';
+import { Utils } from '../utils/Utils';
+import { openSheet } from '../widgets/BottomSheets';
+import { ExploreFilter } from '../widgets/ExploreFilter';
+import { ItemList } from '../widgets/ItemList';
+import { PagedList } from '../widgets/PagedList';
+import { useNavigator } from '../widgets/ScreenStack';
+import { SortButton } from '../widgets/SortButton';
+import { imageAsset, SvgIcon } from '../widgets/SvgIcon';
+import { AppViewModel, newRingtoneUseCases } from './AppViewModel';
+import { Plugins } from '../../plugins/Plugins';
+import { RateUtils } from '../utils/RateUtils';
+import { PermissionWizard } from './PermissionWizard';
+import { DownloadingScreen } from './DownloadingScreen';
+import {
+  FILTER_KINDS,
+  memberOf,
+  membersOf,
+  rowTitle,
+  type ExploreFilterItem,
+  type FilterMember,
+  type SheetFilterType,
+} from './ExploreFilters';
+import { ExploreSearchView, hideKeyboardAfterFrame } from './ExploreSearchView';
+import { ExploreSearchController, type ExploreViewModel, type SuggestionViewModel } from './ExploreViewModel';
+import './ExploreScreen.css';
+
+const sendSearchTab = (action: string) => void AnalyticsUtils.sendEvent('Search_Tab', { action });
+
+export interface ExploreScreenProps {
+  /** Kept by the main screen, so query, filters and results outlive the tab. */
+  readonly viewModel: ExploreViewModel;
+  /** Selects a tab of the main screen by index. */
+  readonly selectedNavBar: (index: number) => void;
+}
+
+type SheetUpdater = (viewModel: ExploreViewModel, member: FilterMember) => void;
+
+const UPDATE: Record<SheetFilterType, SheetUpdater> = {
+  genre: (vm, member) => vm.updateGenreFilter(member as ExploreViewModel['genre']),
+  decade: (vm, member) => vm.updateDecadeFilter(member as ExploreViewModel['decade']),
+  biteRate: (vm, member) => vm.updateBitRateFilter(member as ExploreViewModel['bitRate']),
+  type: (vm, member) => vm.updateTypeFilter(member as ExploreViewModel['type']),
+  size: (vm, member) => vm.updateSizeFilter(member as ExploreViewModel['size']),
+};
+
+/** The catalogue search: search field and view, filter bar, sort order, paged results with previews. */
+export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const services = useScreenServices();
+  const [appViewModel] = useState(
+    () =>
+      new AppViewModel(
+        newRingtoneUseCases(),
+        Plugins,
+        new RateUtils(services.secureStore, services.log),
+        services.secureStore,
+      ),
+  );
+  const [controller] = useState(() => {
+    // Each start rebuilds the chips, without the event a change of filter sends.
+    viewModel.updateFilters(true);
+    return new ExploreSearchController(viewModel);
+  });
+  const [fieldText, setFieldText] = useState('');
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [playingId, setPlayingId] = useState<string | undefined>(undefined);
+  // The loaded count is the view model's, also when the tab comes back with its results.
+  const [itemCount, setItemCount] = useState(() => viewModel.itemCount);
+  const [, redraw] = useState(0);
+  const suggestions = useRef<readonly SuggestionViewModel[]>([]);
+  const suggestionsText = useRef<string | undefined>(undefined);
+  const player = useRef<AudioPlayer | null>(null);
+  const { createAudioPlayer } = services;
+
+  const paging = viewModel.pagingController;
+  useSyncExternalStore(
+    (listener) => paging.addStateListener(listener),
+    () => paging.value,
+  );
+
+  useEffect(() => {
+    const stopCount = paging.addStateListener(() => setItemCount(viewModel.itemCount));
+    const audio = createAudioPlayer();
+    player.current = audio;
+    const _streamPlayer = audio.onStateChanged((state) => {
+      if (state === 'stopped' || state === 'completed') setPlayingId(undefined);
+    });
+    const stopText = controller.addListener(setFieldText);
+    return () => {
+      stopCount();
+      stopText();
+      _streamPlayer();
+      void audio.pause();
+      audio.release();
+      player.current = null;
+    };
+  }, [viewModel, paging, controller, createAudioPlayer]);
+
+  const rowsFor = useCallback(
+    async (text: string) => {
+      if (text === suggestionsText.current) return suggestions.current;
+      suggestionsText.current = text;
+      try {
+        const rows = await viewModel.getSuggestion(text);
+        // A slower answer for an earlier text must not replace the rows of the current one.
+        if (suggestionsText.current === text) suggestions.current = rows;
+        return suggestionsText.current === text ? rows : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    [viewModel],
+  );
+
+  const closeSearch = useCallback(
+    (text: string, search: boolean, fromSuggestion: boolean) => {
+      if (fromSuggestion) sendSearchTab('tap_suggestion');
+      controller.setText(text);
+      setSearchOpen(false);
+      if (search) viewModel.onSearch(text);
+      hideKeyboardAfterFrame();
+    },
+    [controller, viewModel],
+  );
+
+  const play = async (file: FileEntity) => {
+    sendSearchTab('tap_play');
+    const address = await viewModel.useCases.getFilerPreview(file.id);
+    const audio = player.current;
+    if (!address || !audio) return;
+    if (audio.playing && playingId === file.id) {
+      setPlayingId(undefined);
+      await audio.pause();
+      return;
+    }
+    try {
+      await audio.play(address);
+      if (player.current === audio) setPlayingId(file.id);
+    } catch {
+      // The player reported "stopped"; the row shows no preview.
+    }
+  };
+
+  const open = async (file: FileEntity) => {
+    void player.current?.pause();
+    setPlayingId(undefined);
+    if (await services.permissions.checkAudioPermission()) {
+      void navigator.push(<PermissionWizard />);
+      return;
+    }
+    const path = await navigator.push<string>(<DownloadingScreen file={file} />);
+    if (typeof path !== 'string') return;
+    const saved = await appViewModel.openFile(new FileEntity({ ...file, path }));
+    if (!saved) return;
+    void selectedNavBar;
+  };
+
+  const openFilterSheet = (item: ExploreFilterItem) => {
+    if (item.filterType === 'clear') return;
+    const kind = item.filterType;
+    const current = memberOf(viewModel.selection, kind);
+    const members = membersOf(kind);
+    const choose = (name: string, close: () => void) => {
+      const chosen = members.find((member) => member.name === name);
+      if (!chosen || chosen === memberOf(viewModel.selection, kind)) return;
+      UPDATE[kind](viewModel, chosen);
+      redraw((n) => n + 1);
+      close();
+    };
+    const icon = <SvgIcon name="Sort.svg" tint="var(--ion-toolbar-color)" />;
+    const title = t(FILTER_KINDS[kind].nameKey);
+    let close = () => {};
+    const rows = (
+      <IonList lines="none" className="app-filter-sheet" data-testid={`sheet-${kind}`}>
+        <IonRadioGroup
+          value={current.name}
+          onIonChange={(event) => choose(String(event.detail.value), close)}
+        >
+          {members.map((member) => (
+            <IonItem key={member.name}>
+              <IonRadio value={member.name} justify="space-between">
+                <IonLabel>{rowTitle(kind, member, t)}</IonLabel>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+    );
+    // The genre list is long: the scrolling sheet, opened for its handle so a choice can close it.
+    const sheet =
+      kind === 'genre' ? openSheet(icon, title, rows, true) : Utils.showBottomSheet(icon, title, rows);
+    close = sheet.close;
+  };
+
+  const query = viewModel.query;
+  const hasQuery = query !== undefined && query !== '';
+
+  return (
+    <div className="ion-page app-explore" data-testid="explore-screen">
+      <header className="app-explore-bar">
+        <div className="app-explore-field" role="search" onClick={() => setSearchOpen(true)}>
+          <SvgIcon name="Search.svg" tint="var(--ion-toolbar-color)" />
+          <input
+            type="search"
+            readOnly
+            enterKeyHint="search"
+            className="app-search-input"
+            placeholder={t('search_for_music')}
+            aria-label={t('search_for_music')}
+            aria-haspopup="dialog"
+            value={fieldText}
+            onKeyDown={(event) => {
+              // Submitting here searches nothing: a search starts only from the open view.
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                hideKeyboardAfterFrame();
+              } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey) {
+                event.preventDefault();
+                controller.setText(fieldText + event.key);
+                setSearchOpen(true);
+              }
+            }}
+          />
+        </div>
+      </header>
+      {hasQuery ? (
+        <div className="app-explore-filters">
+          <ExploreFilter
+            items={viewModel.items}
+            onFilter={openFilterSheet}
+            onClear={() => {
+              viewModel.clearFilters();
+              redraw((n) => n + 1);
+            }}
+          />
+          <div className="app-explore-sort-row">
+            <div className="app-explore-sort">
+              <SortButton
+                selected={viewModel.sortBy ?? null}
+                onSelected={(sortBy) => {
+                  sendSearchTab('open_sort_by');
+                  viewModel.changeSort(sortBy);
+                }}
+              />
+            </div>
+            <span className="app-explore-count" data-testid="result-count">
+              {t('files_count', { count: itemCount })}
+            </span>
+          </div>
+        </div>
+      ) : null}
+      <div className="app-explore-results">
+        <PagedList
+          controller={paging}
+          label={t('explore')}
+          itemKey={(file) => file.id}
+          onDragStart={() => {
+            const active = document.activeElement;
+            if (active instanceof HTMLElement) active.blur();
+          }}
+          emptyIndicator={
+            <div className="app-explore-empty">
+              <img src={imageAsset('placeholder_search.svg')} alt="" />
+              <p>{t('no_results_found')}</p>
+            </div>
+          }
+          itemContent={(index, file) => (
+            <>
+              {index === 0 && !hasQuery ? <h2 className="app-explore-trending">{t('trending')}</h2> : null}
+              <ItemList
+                title={file.name}
+                subtitle={file.getSubText}
+                playing={file.id === playingId}
+                onPlay={() => void play(file)}
+                onTap={() => void open(file)}
+              />
+            </>
+          )}
+        />
+      </div>
+      {searchOpen ? (
+        <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} />
+      ) : null}
+    </div>
+  );
+}

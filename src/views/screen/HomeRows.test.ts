@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { FileEntity } from '../../data/db/FileEntity';
+import { _fillList, NewestWins, type _ItemViewType } from './HomeRows';
+
+const NOW = Date.now();
+const DAY = 86_400_000;
+
+function file(id: string, opened = 0): FileEntity {
+  return new FileEntity({ id, name: `${id}.mp3`, size: 1, opened, created: 0, updated: 0 });
+}
+
+/** A row as short text: kind plus what it carries. */
+function shape(row: _ItemViewType): string {
+  switch (row.type) {
+    case 'rate':
+    case 'header':
+      return row.type;
+    case 'recently':
+      return `recently ${row.payload.map((f) => f.id).join(',')}`;
+    case 'simple':
+      return `${row.payload.type} ${row.payload.title} ${row.payload.count} ${row.payload.icon}`;
+  }
+}
+
+const t = (key: string) => `<${key}>`;
+
+describe('_fillList', () => {
+  it.each<[string, FileEntity[], boolean, string[]]>([
+    [
+      'an empty table',
+      [],
+      false,
+      ['myRingtones <my_ringtones> 0 Ringtone.svg', 'localMusic <local_music> 0 Note.svg'],
+    ],
+    [
+      'a due rating card over an empty table',
+      [],
+      true,
+      ['rate', 'myRingtones <my_ringtones> 0 Ringtone.svg', 'localMusic <local_music> 0 Note.svg'],
+    ],
+    [
+      'recent files of every kind, in the snapshot order',
+      [
+        file('local_1', NOW - DAY),
+        file('ringtone_2', 0),
+        file('cat-3', NOW - 2 * DAY),
+        file('ringtone_4', NOW - 8 * DAY),
+        file('ringtone_5', NOW),
+        file('local_6'),
+      ],
+      true,
+      [
+        'rate',
+        'header',
+        'recently local_1,cat-3,ringtone_5',
+        'myRingtones <my_ringtones> 3 Ringtone.svg',
+        'localMusic <local_music> 2 Note.svg',
+      ],
+    ],
+  ])('%s', async (_, files, due, rows) => {
+    expect((await _fillList(files, async () => due, t)).map(shape)).toEqual(rows);
+  });
+});
+
+describe('NewestWins', () => {
+  it('drops a computation that finishes after a newer one, and everything after cancel', async () => {
+    const shown: string[] = [];
+    const errors: unknown[] = [];
+    const latest = new NewestWins<string>(
+      (v) => shown.push(v),
+      (e) => errors.push(e),
+    );
+    let finishSlow!: (v: string) => void;
+    latest.run(() => new Promise((resolve) => (finishSlow = resolve)));
+    latest.run(async () => 'newer');
+    await Promise.resolve();
+    finishSlow('older');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(['newer']);
+
+    latest.run(() => Promise.reject(new Error('store unreadable')));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toHaveLength(1);
+
+    let finishLast!: (v: string) => void;
+    latest.run(() => new Promise((resolve) => (finishLast = resolve)));
+    latest.cancel();
+    finishLast('after cancel');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(['newer']);
+  });
+});

@@ -1,0 +1,104 @@
+import type { FileEntity } from '../../data/db/FileEntity';
+import { RingtoneListType } from '../../domain/RingtoneListType';
+import type { ImageAsset } from '../widgets/SvgIcon';
+
+/** Kinds of home rows, in the order they appear. */
+export const _ViewType = { rate: 'rate', header: 'header', recently: 'recently', simple: 'simple' } as const;
+export type _ViewType = (typeof _ViewType)[keyof typeof _ViewType];
+
+/** The content of a library card. */
+export interface _ItemViewModel {
+  readonly icon: ImageAsset;
+  /** Already translated. */
+  readonly title: string;
+  /** The number of files, as decimal text. */
+  readonly count: string;
+  readonly type: RingtoneListType;
+  readonly background: 'transparent';
+}
+
+/** One home row: its kind and what it shows. */
+export type _ItemViewType =
+  | { readonly type: 'rate'; readonly payload: '' }
+  | { readonly type: 'header'; readonly payload: '' }
+  | { readonly type: 'recently'; readonly payload: readonly FileEntity[] }
+  | { readonly type: 'simple'; readonly payload: _ItemViewModel };
+
+/** The `simple` row of one library card; its count is the number of files given. */
+export function _create(
+  icon: ImageAsset,
+  title: string,
+  files: readonly FileEntity[],
+  type: RingtoneListType,
+): _ItemViewType {
+  return {
+    type: 'simple',
+    payload: { icon, title, count: String(files.length), type, background: 'transparent' },
+  };
+}
+
+/**
+ * The home rows for a snapshot of every file record: the rating card when it is due, the recent files
+ * (in the snapshot's order) under their header, then the two library cards, which are always there.
+ */
+export async function _fillList(
+  files: readonly FileEntity[],
+  canShowRate: () => Promise<boolean>,
+  translate: (key: string) => string,
+): Promise<_ItemViewType[]> {
+  const rows: _ItemViewType[] = [];
+  if (await canShowRate()) rows.push({ type: 'rate', payload: '' });
+  const recent = files.filter((file) => file.isRecently);
+  if (recent.length > 0) {
+    rows.push({ type: 'header', payload: '' });
+    rows.push({ type: 'recently', payload: recent });
+  }
+  rows.push(
+    _create(
+      'Ringtone.svg',
+      translate('my_ringtones'),
+      files.filter((file) => file.isRingtoneFile),
+      RingtoneListType.myRingtones,
+    ),
+  );
+  rows.push(
+    _create(
+      'Note.svg',
+      translate('local_music'),
+      files.filter((file) => file.isLocalFile),
+      RingtoneListType.localMusic,
+    ),
+  );
+  return rows;
+}
+
+/**
+ * Runs computations that may overlap and hands on only the newest one's result: one that a newer
+ * computation has replaced is dropped when it completes, so an older, slower answer never overwrites
+ * a newer one.
+ */
+export class NewestWins<T> {
+  private generation = 0;
+
+  constructor(
+    private readonly apply: (value: T) => void,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  run(work: () => Promise<T>): void {
+    const mine = ++this.generation;
+    work().then(
+      (value) => {
+        if (mine === this.generation) this.apply(value);
+      },
+      (error: unknown) => {
+        if (mine === this.generation) this.onError(error);
+      },
+    );
+  }
+
+  /** Drops whatever is still running; nothing is handed on after this. */
+  cancel(): void {
+    this.generation++;
+  }
+}

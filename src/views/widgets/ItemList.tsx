@@ -1,0 +1,54 @@
+import { useTranslation } from 'react-i18next';
+import { EqualizerAnimation } from './EqualizerAnimation';
+import { SvgIcon } from './SvgIcon';
+import './SharedControls.css';
+
+export interface ItemListProps {
+  title: string;
+  subtitle?: string | undefined;
+  playing: boolean;
+  /** The row's menu; without one the row keeps a 24-wide gap so texts align with rows that have it. */
+  onMenu?: (() => void) | undefined;
+  /** The thumbnail: starts or stops the preview. */
+  onPlay: () => void;
+  /** The rest of the row (outside the thumbnail and the menu). */
+  onTap?: (() => void) | undefined;
+}
+
+/** The row of a file list: thumbnail, two-line title, subtitle, menu button. */
+export function ItemList({ title, subtitle, playing, onMenu, onPlay, onTap }: ItemListProps) {
+  const { t } = useTranslation();
+  return (
+    <div className={'app-item-list' + (playing ? ' playing' : '')} data-testid="item-list">
+      <button
+        type="button"
+        className={'app-item-list-thumb' + (playing ? ' playing' : '')}
+        aria-label={t(playing ? 'pause_preview' : 'play_preview', { value: title })}
+        aria-pressed={playing}
+        onClick={onPlay}
+      >
+        {playing ? (
+          <EqualizerAnimation className="app-item-list-eq" />
+        ) : (
+          <SvgIcon name="Play.svg" tint="var(--ion-text-color)" />
+        )}
+      </button>
+      <button type="button" className="app-item-list-body" onClick={onTap} disabled={!onTap}>
+        <span className="app-item-title">{title}</span>
+        {subtitle ? <span className="app-item-subtitle">{subtitle}</span> : null}
+      </button>
+      {onMenu ? (
+        <button
+          type="button"
+          className="app-item-menu"
+          aria-label={t('more_options', { value: title })}
+          onClick={onMenu}
+        >
+          <SvgIcon name="more_vert.svg" tint="var(--ion-text-color)" />
+        </button>
+      ) : (
+        <span className="app-item-menu-gap" data-testid="menu-gap" />
+      )}
+    </div>
+  );
+}

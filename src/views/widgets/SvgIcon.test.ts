@@ -1,0 +1,20 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { IMAGE_ASSETS, imageAsset } from './SvgIcon';
+
+const publicDir = new URL('../../../public/', import.meta.url);
+
+describe('image assets', () => {
+  it.each(IMAGE_ASSETS)('%s is shipped as an SVG the page can address', (name) => {
+    const file = new URL(decodeURIComponent(imageAsset(name)), publicDir);
+    expect(existsSync(file), file.pathname).toBe(true);
+    const text = readFileSync(file, 'utf8');
+    expect(text).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    // A mask or an <img> needs a size or a view box to draw at 24 by 24.
+    expect(text).toMatch(/viewBox="[-\d. ]+"/);
+  });
+
+  it('names with spaces are escaped in the address', () => {
+    expect(imageAsset('Set as default.svg')).toBe('assets/images/Set%20as%20default.svg');
+  });
+});

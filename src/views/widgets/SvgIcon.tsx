@@ -1,0 +1,96 @@
+import type { CSSProperties } from 'react';
+
+/** The image assets under "assets/images", by the names the screens use. */
+export const IMAGE_ASSETS = [
+  'Play.svg',
+  'More.svg',
+  'more_vert.svg',
+  'Search.svg',
+  'History.svg',
+  'Ringtone.svg',
+  'Note.svg',
+  'Set as default.svg',
+  'Share.svg',
+  'Rename.svg',
+  'Delete.svg',
+  'Sort.svg',
+  'Home.svg',
+  'Home Filled.svg',
+  'Explore.svg',
+  'Explore Filled.svg',
+  'add.svg',
+  'arrow_back.svg',
+  'close.svg',
+  'list_is_empty.svg',
+  'placeholder_search.svg',
+  'placeholder_error.svg',
+  'permission_placeholder.svg',
+  'rate_btn_1.svg',
+  'rate_btn_2.svg',
+  'rate_btn_3.svg',
+  'splash_logo.svg',
+] as const;
+
+export type ImageAsset = (typeof IMAGE_ASSETS)[number];
+
+/** Address of an image asset relative to the page, so it works under any base path. */
+export function imageAsset(name: ImageAsset): string {
+  return 'assets/images/' + encodeURIComponent(name);
+}
+
+/** Icons that point somewhere and so turn round in right-to-left layouts. */
+const POINTING: ReadonlySet<ImageAsset> = new Set(['More.svg', 'arrow_back.svg']);
+
+export interface SvgIconProps {
+  name: ImageAsset;
+  /** Side in CSS pixels; 24 unless told. */
+  size?: number;
+  /**
+   * The tint, a CSS colour (a theme variable). Absent: the icon keeps its own colours (the delete
+   * icon, the pictures). Tinted icons are drawn through a mask so any theme colour applies.
+   */
+  tint?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** One icon or picture of the app's own set; decorative, so controls carry the accessible name. */
+export function SvgIcon({ name, size = 24, tint, className, style }: SvgIconProps) {
+  const mirror = POINTING.has(name) ? ' app-icon-mirror-rtl' : '';
+  const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
+  if (tint === undefined) {
+    return (
+      <img
+        src={imageAsset(name)}
+        alt=""
+        aria-hidden="true"
+        width={size}
+        height={size}
+        className={(className ?? '') + mirror}
+        style={{ ...box, ...style }}
+        draggable={false}
+      />
+    );
+  }
+  const url = `url("${imageAsset(name)}")`;
+  return (
+    <span
+      aria-hidden="true"
+      data-icon={name}
+      className={(className ?? '') + mirror}
+      style={{
+        ...box,
+        backgroundColor: tint,
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskSize: 'contain',
+        WebkitMaskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskPosition: 'center',
+        ...style,
+      }}
+    />
+  );
+}

@@ -1,0 +1,66 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** What journeys read of the browser build's developer handle. */
+export interface AppHandle {
+  tonecut?: {
+    debugLines(): readonly string[];
+    sendLink(link: string): void;
+    platform: {
+      analytics: { events: ReadonlyArray<{ name: string; params?: Record<string, string> }> };
+      review: { requests: readonly number[] };
+    };
+  };
+}
+
+export const handle = (page: Page) => page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
+
+export async function debugLines(page: Page): Promise<string[]> {
+  await handle(page);
+  return page.evaluate(() => [...(window as AppHandle).tonecut!.debugLines()]);
+}
+
+export async function events(page: Page, name: string): Promise<Array<Record<string, string> | undefined>> {
+  await handle(page);
+  return page.evaluate(
+    (wanted) =>
+      (window as AppHandle)
+        .tonecut!.platform.analytics.events.filter((e) => e.name === wanted)
+        .map((e) => e.params),
+    name,
+  );
+}
+
+/** The home screen's library card with this title. */
+export const libraryCard = (page: Page, title: string): Locator =>
+  page.getByTestId('item-library').filter({ hasText: title });
+
+/** Waits for the home screen and answers the two library counts. */
+export async function libraryCounts(page: Page): Promise<{ ringtones: string; music: string }> {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const count = (title: string) => libraryCard(page, title).locator('.app-item-library-count').innerText();
+  return { ringtones: await count('My ringtones'), music: await count('Local music') };
+}
+
+/** Stored flag of the secure store (the browser keeps them in localStorage). */
+export async function setStoredFlag(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(`tonecut.secure.${k}`, v), [key, value] as const);
+}
+
+export async function storedFlag(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`tonecut.secure.${k}`), key);
+}
+
+/**
+ * axe-core finds no serious or critical violation on what is shown. Left out: the browser build's
+ * developer tab, which is no part of the app, and the shared floating button, whose white label on the
+ * accent is a known contrast fault of that control, reported to its owner.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .exclude('[data-testid="developer-panel-button"]')
+    .exclude('.app-fab')
+    .analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
