@@ -226,7 +226,7 @@ export class FieldReader {
 
   requiredInt(key: string): number {
     const v = this.raw(key);
-    if (v === undefined || v === null) throw this.missing(key);
+    if (v === undefined) throw this.missing(key);
     return this.int(key, v);
   }
 
@@ -254,7 +254,7 @@ export class FieldReader {
 
   requiredText(key: string): string {
     const v = this.raw(key);
-    if (v === undefined || v === null) throw this.missing(key);
+    if (v === undefined) throw this.missing(key);
     if (typeof v === 'string') return wellFormed(v);
     throw this.wrongKind(key, TEXT, v);
   }
@@ -268,7 +268,7 @@ export class FieldReader {
 
   requiredBool(key: string): boolean {
     const v = this.raw(key);
-    if (v === undefined || v === null) throw this.missing(key);
+    if (v === undefined) throw this.missing(key);
     if (typeof v === 'boolean') return v;
     throw this.wrongKind(key, TRUTH_VALUE, v);
   }

@@ -56,7 +56,11 @@ describe('MediaFile decoding', () => {
       '"size" must be an integer from -9007199254740991 to 9007199254740991, found text "12"',
     ],
     ['no duration', '{"uri":"u","size":12}', '"duration" is missing'],
-    ['null duration', '{"uri":"u","size":12,"duration":null}', '"duration" is missing'],
+    [
+      'null duration',
+      '{"uri":"u","size":12,"duration":null}',
+      '"duration" must be an integer from -9007199254740991 to 9007199254740991, found null',
+    ],
     ['no uri', '{"size":12,"duration":1}', '"uri" is missing'],
     ['uri as number', '{"uri":5,"size":12,"duration":1}', '"uri" must be text, found number 5'],
     [

@@ -80,11 +80,12 @@ describe('FileEntity.fromRingtone', () => {
     expect(file.id).toBe(`ringtone_${textHash('')}`);
   });
 
-  it('gives a ringtone and a media file at the same location different ids', () => {
+  it('a media file and a ringtone with the same text get different ids, both carrying the exact hash', () => {
     const at = '/storage/emulated/0/Ringtones/a.wav';
     const asRingtone = FileEntity.fromRingtone(ringtone(`{"fileUrl":"${at}","size":1}`), NOW);
     const asMedia = FileEntity.fromPlugin(media(`{"uri":"${at}","size":1,"duration":0}`), NOW);
-    expect(asRingtone.id).not.toBe(asMedia.id);
-    expect(asRingtone.id.slice('ringtone_'.length)).toBe(asMedia.id.slice('local_'.length));
+    expect([asMedia.id, asRingtone.id]).toEqual([`local_${textHash(at)}`, `ringtone_${textHash(at)}`]);
+    expect([FileEntity.localId(at), FileEntity.ringtoneId(at)]).toEqual([asMedia.id, asRingtone.id]);
+    expect(Number(asRingtone.id.slice('ringtone_'.length))).toBe(textHash(at));
   });
 });

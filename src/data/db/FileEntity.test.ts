@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { textHash } from '../utils/textHash';
 import { FileEntity, type FileEntityFields } from './FileEntity';
 
 const make = (fields: Partial<FileEntityFields> = {}) =>
@@ -23,17 +22,6 @@ describe('FileEntity', () => {
   });
 
   describe('ids', () => {
-    it('a media file and a ringtone with the same text get different ids, both carrying the exact hash', () => {
-      const text = 'content://media/external/audio/media/42';
-      const local = FileEntity.localId(text);
-      const ringtone = FileEntity.ringtoneId(text);
-      expect(local).toBe(`local_${textHash(text)}`);
-      expect(ringtone).toBe(`ringtone_${textHash(text)}`);
-      expect(local).not.toBe(ringtone);
-      expect(Number(ringtone.slice('ringtone_'.length))).toBe(textHash(text));
-      expect(FileEntity.localId(text)).toBe(local);
-    });
-
     it.each([
       ['local_123', true, false],
       ['ringtone_-5', false, true],

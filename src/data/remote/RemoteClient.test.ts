@@ -6,7 +6,7 @@ import { FetchTransport } from '../../platform/FetchTransport';
 import { DecodingError } from './Entities';
 import { HttpClientError } from './HttpClient';
 import { LOG_BODY_LIMIT, LOG_WIDTH } from './RequestLogger';
-import { _combineBaseUrls } from './Services';
+import { _combineBaseUrls, type QueryArgument } from './Services';
 import { ClockError } from './SignInInterceptor';
 import { RemoteClient } from './RemoteClient';
 import { KEY, SECRET, clientFor, fixedLocale, startTestCatalogue } from './testSupport.node';
@@ -37,102 +37,95 @@ async function httpFailure(work: Promise<unknown>): Promise<HttpClientError> {
   return error as HttpClientError;
 }
 
-describe('endpoints and query keys', () => {
-  it('search sends every key in order, "size_maz" included, after the path of the search API', async () => {
-    const client = clientFor(service);
-    const answer = await client.searchService.search(
-      'bell',
-      '1',
-      'Rock',
-      1990,
-      1999,
-      1,
-      127,
-      'mp3',
-      'size,desc',
-      0,
-      1048576,
-      20,
-      0,
-      'id3',
-    );
-    expect(lastUrl()).toBe(
-      '/v1_2/files?query=bell&category=1&genre=Rock&year_min=1990&year_max=1999&bitrate_min=1&bitrate_max=127&type=mp3&sort=size%2Cdesc&size_min=0&size_maz=1048576&limit=20&offset=0&addFields=id3&locale=en-US',
-    );
-    expect(apiRequests().at(-1)!.service).toBe('search');
-    for (const file of answer.files) expect(file.size).toBeLessThanOrEqual(1048576);
-  });
+/** The search arguments by name, in the key order of the search API. */
+const SEARCH_KEYS = [
+  'query',
+  'category',
+  'genre',
+  'yearMin',
+  'yearMax',
+  'bitrateMin',
+  'bitrateMax',
+  'type',
+  'sort',
+  'sizeMin',
+  'sizeMaz',
+  'limit',
+  'offset',
+  'addFields',
+] as const;
+type SearchArgs = Partial<Record<(typeof SEARCH_KEYS)[number], QueryArgument>>;
+const NULL_FILTERS: SearchArgs = Object.fromEntries(SEARCH_KEYS.slice(2, 11).map((key) => [key, null]));
 
-  it.each([
+/** `search` with its fourteen positional arguments taken from `args` by name. */
+const search = (client: RemoteClient, args: SearchArgs) =>
+  client.searchService.search(
+    ...(SEARCH_KEYS.map((key) => args[key]) as Parameters<RemoteClient['searchService']['search']>),
+  );
+
+describe('endpoints and query keys', () => {
+  // The last column: whether the generated catalogue has matches, so an answer must not be empty.
+  it.each<[string, SearchArgs, string, boolean]>([
     [
-      'no filters',
-      [
-        'bell',
-        '1',
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        20,
-        0,
-        'id3',
-      ],
-      '/v1_2/files?query=bell&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+      'every key, "size_maz" included, in order',
+      {
+        query: 'bell',
+        category: '1',
+        genre: 'Rock',
+        yearMin: 1990,
+        yearMax: 1999,
+        bitrateMin: 1,
+        bitrateMax: 127,
+        type: 'mp3',
+        sort: 'size,desc',
+        sizeMin: 0,
+        sizeMaz: 1048576,
+        limit: 20,
+        offset: 0,
+        addFields: 'id3',
+      },
+      '/v1_2/files?query=bell&category=1&genre=Rock&year_min=1990&year_max=1999&bitrate_min=1&bitrate_max=127&type=mp3&sort=size%2Cdesc&size_min=0&size_maz=1048576&limit=20&offset=0&addFields=id3&locale=en-US',
+      false,
     ],
     [
-      'an empty query',
-      ['', '1', undefined, null, null, null, null, null, null, null, null, 20, 0, 'id3'],
+      'no filters',
+      { query: 'bell', category: '1', limit: 20, offset: 0, addFields: 'id3' },
+      '/v1_2/files?query=bell&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+      true,
+    ],
+    [
+      'an empty query and null filters',
+      { ...NULL_FILTERS, query: '', category: '1', limit: 20, offset: 0, addFields: 'id3' },
       '/v1_2/files?query=&category=1&limit=20&offset=0&addFields=id3&locale=en-US',
+      true,
     ],
     [
       'no query at all',
-      [
-        undefined,
-        '1',
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        20,
-        40,
-        'id3',
-      ],
+      { category: '1', limit: 20, offset: 40, addFields: 'id3' },
       '/v1_2/files?category=1&limit=20&offset=40&addFields=id3&locale=en-US',
+      true,
     ],
     [
       'a lower size bound only',
-      [
-        '',
-        '1',
-        undefined,
-        undefined,
-        undefined,
-        320,
-        undefined,
-        undefined,
-        'name,asc',
-        1073741824,
-        undefined,
-        20,
-        0,
-        'id3',
-      ],
+      {
+        query: '',
+        category: '1',
+        bitrateMin: 320,
+        sort: 'name,asc',
+        sizeMin: 1073741824,
+        limit: 20,
+        offset: 0,
+        addFields: 'id3',
+      },
       '/v1_2/files?query=&category=1&bitrate_min=320&sort=name%2Casc&size_min=1073741824&limit=20&offset=0&addFields=id3&locale=en-US',
+      true,
     ],
-  ] as const)('search with %s leaves the absent values out', async (_, args, url) => {
-    const answer = await clientFor(service).searchService.search(...args);
+  ])('search with %s: the search API path, absent values left out', async (_, args, url, found) => {
+    const answer = await search(clientFor(service), args);
     expect(lastUrl()).toBe(url);
-    expect(answer.files.length).toBeGreaterThan(0);
+    expect(apiRequests().at(-1)!.service).toBe('search');
+    expect(answer.files.length > 0).toBe(found);
+    for (const file of answer.files) expect(file.size).toBeLessThanOrEqual(Number(args.sizeMaz ?? Infinity));
   });
 
   it('an empty query lists trending files, 20 to a page', async () => {
@@ -439,22 +432,7 @@ describe('request logger', () => {
   it('logs requests and answers in lines of at most 500 characters, never the Authorization value or the secret', async () => {
     const lines: string[] = [];
     const client = clientFor(service, { lines });
-    await client.searchService.search(
-      'bell',
-      '1',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      20,
-      0,
-      'id3',
-    );
+    await search(client, { query: 'bell', category: '1', limit: 20, offset: 0, addFields: 'id3' });
     service.switches.forceError = { status: 401, body: '{"message":"no","code":"oauth.signature.401"}' };
     await failure(client.searchService.search('rain'));
     const authorizations = apiRequests().map((r) => String(r.headers.authorization));

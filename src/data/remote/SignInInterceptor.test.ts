@@ -271,6 +271,15 @@ describe('Authorization header', () => {
       expect(signer._generateTimestamp()).toBe(expected);
     }
   });
+
+  it('takes the nonce from the device clock, without the clock difference', async () => {
+    const signer = interceptor(SECRET, () => NOW);
+    signer._timestampDiff = 90_000;
+    const parts = headerParts(
+      (await signer.onRequest(request('http://localhost:8788/v1_2/files', []))).headers.get('authorization'),
+    );
+    expect([parts.nonce, parts.timestamp]).toEqual([String(NOW), String(Math.trunc((NOW + 90_000) / 1000))]);
+  });
 });
 
 describe('server codes and dates', () => {

@@ -78,12 +78,12 @@ describe('AnalyticsUtils', () => {
   });
 
   it.each([
-    ['first start (nothing stored)', undefined, 1],
-    ['an hour after the last one', T0 - 3_600_000, 0],
-    ['one millisecond short of a day', T0 - DAY + 1, 0],
-    ['exactly 24 hours later', T0 - DAY, 1],
-    ['a week later', T0 - 7 * DAY, 1],
-  ])('daily rule, %s: %i event(s)', async (_case, last, expected) => {
+    ['first start (nothing stored)', 1, undefined],
+    ['an hour after the last one', 0, T0 - 3_600_000],
+    ['one millisecond short of a day', 0, T0 - DAY + 1],
+    ['exactly 24 hours later', 1, T0 - DAY],
+    ['a week later', 1, T0 - 7 * DAY],
+  ])('daily rule, %s: %i event(s)', async (_case, expected, last) => {
     if (last !== undefined) store.values.set('last_send_active', String(last));
     await AnalyticsUtils.sendEventActive(filesOf(['ringtone_9']));
     expect(service.events).toHaveLength(expected);

@@ -395,6 +395,8 @@ describe('the developer panel', () => {
   it('checks every file it adds: songs come with their tags, the rest is refused by name and reason', async () => {
     const zeroChannels = new Uint8Array(await wavSong('zero.wav', 0.2, 8000).arrayBuffer());
     new DataView(zeroChannels.buffer).setUint16(22, 0, true);
+    const claimsTenTimesMore = new Uint8Array(await wavSong('claims more.wav', 1, 8000).arrayBuffer());
+    new DataView(claimsTenTimesMore.buffer).setUint32(40, 10 * 16000, true);
     const before = (await Plugins.searchMediaFiles()).length;
     await withPanel(async () => {
       await userEvent.upload(page.getByTestId('dev-import'), [
@@ -403,12 +405,13 @@ describe('the developer panel', () => {
         new File([], 'empty.mp3'),
         await fixture('song.flac'),
         new File([zeroChannels], 'zero.wav'),
+        new File([claimsTenTimesMore], 'claims more.wav'),
       ]);
       await expect
         .element(page.getByTestId('dev-message'))
         .toHaveTextContent(
-          'Added 2 songs. Not added: "not-audio.mp3" (not an audio file this phone can read), ' +
-            '"empty.mp3" (the file is empty), "zero.wav" (the file is damaged or holds no audio this phone can read).',
+          'Added 3 songs. Not added: "not-audio.mp3" (not an audio file this phone can read), ' +
+            '"empty.mp3" (the file is empty), "zero.wav" (the audio has no channels).',
         );
       await expect
         .element(row('Morning Call · Ada Example').getByTestId('dev-length'))
@@ -416,9 +419,10 @@ describe('the developer panel', () => {
       await expect
         .element(row('Flat Note · Ada Example').getByTestId('dev-length'))
         .toHaveTextContent(/^0:01\.5$/);
+      await expect.element(row('claims more').getByTestId('dev-length')).toHaveTextContent(/^0:01\.0$/);
     });
     const songs = await Plugins.searchMediaFiles();
-    expect(songs).toHaveLength(before + 2);
+    expect(songs).toHaveLength(before + 3);
     expect(songs.find((s) => s.title === 'Morning Call')).toMatchObject({
       artist: 'Ada Example',
       displayName: 'tagged.mp3',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileEntity } from '../../data/db/FileEntity';
 import { makeWorld, type NativeAnswers, type World } from '../../data/repository/testWorld.node.ts';
 import { MethodChannelPlugins } from '../../plugins/MethodChannelPlugins';
@@ -139,6 +139,30 @@ describe('the editor round trip: stored changes per case', () => {
       saved ? [{ name: 'Ringtone_saved', params: { source, length: '11-15' } }] : [],
     );
     expect(world.store.values.get('first_make_ringtone')).toBe(saved ? 'true' : undefined);
+  });
+});
+
+describe('the editor round trip: order of the event and the record change', () => {
+  it.each<[Kind, string]>([
+    ['own ringtone', 'updateFile'],
+    ['local music', 'insertFile'],
+    ['catalogue file', 'insertFile'],
+  ])('a saved %s sends "Ringtone_saved" before %s', async (kind, write) => {
+    const world = await makeWorld({
+      answers: { getFilePath: { value: '/resolved/file.mp3' }, openFile: savedAnswer(0, 5000) },
+    });
+    const order: string[] = [];
+    const sendEvent = world.ports.sendEvent;
+    vi.spyOn(world.ports, 'sendEvent').mockImplementation((name, params) => {
+      order.push(`event ${name}`);
+      sendEvent(name, params);
+    });
+    for (const method of ['insertFile', 'updateFile'] as const) {
+      const original = world.ringtone[method].bind(world.ringtone);
+      vi.spyOn(world.ringtone, method).mockImplementation((file) => (order.push(method), original(file)));
+    }
+    await world.useCases.openFile(kinds[kind](), 15_000);
+    expect(order).toEqual(['event Ringtone_saved', write]);
   });
 });
 
