@@ -38,10 +38,11 @@ module.exports = {
       to: {},
     },
     {
+      // A screen loaded lazily by the one that opens it may import its opener's module again.
       name: 'no-circular',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
   ],
   options: {

@@ -13,8 +13,64 @@ export interface ScreenState {
   ready?: string;
 }
 
+/** Opens a file list through the browser build's developer handle. */
+const openList = (type: 'myRingtones' | 'localMusic') => async (page: Page) => {
+  await page.waitForFunction(() => 'tonecut' in window);
+  // The start-up scan stores the phone's music a moment after start; the list reads it when it opens.
+  await page.waitForFunction(async () => {
+    const handle = window as unknown as {
+      tonecut: { database: { fileDao: { getFiles(): Promise<Array<{ isLocalFile: boolean }>> } } };
+    };
+    return (await handle.tonecut.database.fileDao.getFiles()).some((f) => f.isLocalFile);
+  });
+  await page.evaluate(
+    (t) => (window as unknown as { tonecut: { openList(t: string): Promise<void> } }).tonecut.openList(t),
+    type,
+  );
+};
+
 export const screens: ScreenState[] = [
   { name: 'splash', path: '/?sim.permission=denied', ready: '[data-testid="splash-screen"]' },
+  {
+    name: 'local-music',
+    path: '/?sim.permission=granted',
+    open: openList('localMusic'),
+    ready: '[data-testid="item-list"]',
+  },
+  {
+    name: 'local-music-sort-sheet',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openList('localMusic')(page);
+      await page.locator('.app-sort-button').click();
+    },
+    ready: 'ion-modal ion-radio',
+  },
+  {
+    name: 'local-music-playing',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openList('localMusic')(page);
+      await page.locator('.app-item-list-thumb').first().click();
+    },
+    ready: '[data-testid="equalizer"] svg',
+  },
+  {
+    name: 'local-music-search',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openList('localMusic')(page);
+      await page.getByTestId('search-button').click();
+      await page.locator('.app-search-input').fill('a');
+    },
+    ready: '[data-testid="item-list"]',
+  },
+  {
+    name: 'my-ringtones-empty',
+    path: '/?sim.permission=granted',
+    open: openList('myRingtones'),
+    ready: '[data-testid="list-placeholder"]',
+  },
   {
     name: 'phone-panel',
     path: '/?sim.permission=granted',

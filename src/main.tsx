@@ -12,6 +12,8 @@ import { selectPlatform } from './platform/selectPlatform';
 import type { WebPlatform } from './platform/webPlatform';
 import { debugLines } from './platform/DebugLog';
 import { runStartup } from './startup';
+import type { RingtoneListType } from './domain/RingtoneListType';
+import type { Navigator } from './views/widgets/ScreenStack';
 import { AppSettings } from './views/utils/AppSettings';
 import { fetchTranslations, initLocalisation } from './views/utils/Localisation';
 import { PermissionsUtils } from './views/utils/PermissionsUtils';
@@ -23,6 +25,8 @@ export async function main(): Promise<void> {
   let i18n: i18n | undefined;
   let database: AppDatabase | undefined;
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
+  // The browser build's developer handle opens screens through the root's navigator.
+  let rootNavigator: Navigator | undefined;
 
   await runStartup({
     // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
@@ -76,7 +80,9 @@ export async function main(): Promise<void> {
               deepLinks: platform.deepLinks,
               log: platform.log,
               createAudioPlayer: platform.createAudioPlayer,
+              lifecycle: platform.lifecycle,
             },
+            ...(platform.kind === 'browser' ? { onNavigator: (n: Navigator) => (rootNavigator = n) } : {}),
           }}
         />,
       );
@@ -96,6 +102,16 @@ export async function main(): Promise<void> {
         database,
         /** Delivers a link to the running app, as when the user opens one in another app. */
         sendLink: (link: string) => (platform as WebPlatform).phone.sendLink(link),
+        /** Opens a file list ("myRingtones" or "localMusic") and follows its answer as the home screen does. */
+        openList: async (type: RingtoneListType) => {
+          if (!rootNavigator) throw new Error('The app has not drawn its first screen yet');
+          const { createAppViewModel } = await import('./views/screen/AppViewModel');
+          void createAppViewModel({ secureStore: platform.secureStore, log: platform.log }).navigate(
+            rootNavigator,
+            type,
+            () => {},
+          );
+        },
       },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');

@@ -1,5 +1,6 @@
 import type { Analytics } from './Analytics';
 import type { OpenSqlDriver } from '../data/db/SqlDriver';
+import type { AppLifecycle } from './AppLifecycle';
 import type { AppServicesCore } from './AppServicesCore';
 import type { ConsentService } from './Consent';
 import type { AudioPlayerFactory } from './AudioPlayer';
@@ -50,4 +51,6 @@ export interface Platform {
   readonly review: InAppReview;
   /** Makes a preview player; each screen that plays owns one. */
   readonly createAudioPlayer: AudioPlayerFactory;
+  /** The app coming back to the foreground. */
+  readonly lifecycle: AppLifecycle;
 }

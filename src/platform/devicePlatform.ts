@@ -1,4 +1,5 @@
 import { DeviceAnalytics } from './Analytics.device';
+import { DeviceAppLifecycle } from './AppLifecycle.device';
 import { ReadyAppServicesCore } from './AppServicesCore';
 import { createDeviceAudioPlayer } from './AudioPlayer.device';
 import { debugLog } from './DebugLog';
@@ -39,5 +40,6 @@ export function createDevicePlatform(): Platform {
     consent: new DeviceConsentService(),
     review: new DeviceInAppReview(),
     createAudioPlayer: createDeviceAudioPlayer,
+    lifecycle: new DeviceAppLifecycle(),
   } satisfies Platform;
 }

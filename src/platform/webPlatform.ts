@@ -1,4 +1,5 @@
 import { RecordingAnalytics } from './Analytics';
+import { WebAppLifecycle } from './AppLifecycle';
 import { ReadyAppServicesCore } from './AppServicesCore';
 import { HtmlAudioPlayer } from './AudioPlayer';
 import { debugLog } from './DebugLog';
@@ -64,5 +65,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     review: new RecordingInAppReview(phone, debugLog),
     // The browser's native side answers playable blob: addresses, so paths go to the element as they are.
     createAudioPlayer: () => new HtmlAudioPlayer(),
+    lifecycle: new WebAppLifecycle(),
   } satisfies WebPlatform;
 }

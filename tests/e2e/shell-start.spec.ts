@@ -91,3 +91,33 @@ test.describe('consent paths', () => {
     await expect.poll(() => debugLines(page)).toContain('phone: consent for ads not granted');
   });
 });
+
+test.describe('a wizard opened later', () => {
+  const openFromExplore = async (page: import('@playwright/test').Page) => {
+    await page.getByRole('button', { name: "Don't allow" }).click();
+    await page.getByTestId('nav-explore').click();
+    await page.getByTestId('explore-screen').getByTestId('item-list').first().click();
+    await expect(page.getByTestId('permission-wizard')).toBeVisible();
+  };
+
+  test('stays after a plain denial and closes on "Don\'t allow", back to Explore', async ({ page }) => {
+    await page.goto('/?sim.request=denied');
+    await openFromExplore(page);
+    await page.getByRole('button', { name: 'Allow and continue' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('permission-wizard')).toBeVisible();
+    await page.getByRole('button', { name: "Don't allow" }).click();
+    await expect(page.getByTestId('permission-wizard')).toHaveCount(0);
+    await expect(page.getByTestId('explore-screen')).toBeVisible();
+  });
+
+  test('closes after a grant, and the scans then find the music', async ({ page }) => {
+    await page.goto('/?sim.request=granted');
+    await openFromExplore(page);
+    await page.getByRole('button', { name: 'Allow and continue' }).click();
+    await expect(page.getByTestId('permission-wizard')).toHaveCount(0);
+    await expect(page.getByTestId('explore-screen')).toBeVisible();
+    await page.getByTestId('nav-home').click();
+    await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '0', music: '5' });
+  });
+});

@@ -25,8 +25,8 @@ export async function checkSong(file: File): Promise<SongFacts> {
     return probe;
   } catch (error) {
     if (!(error instanceof AudioFileError) || error.problem !== 'notAudio') throw error;
-    const buffer = await decodeAudio(file).catch(() => {
-      throw error;
+    const buffer = await decodeAudio(file).catch((decodeError: unknown) => {
+      throw decodeError instanceof AudioFileError ? decodeError : error;
     });
     return { title: null, artist: null, durationMs: buffer.duration * 1000, mimeType: null };
   }

@@ -187,6 +187,52 @@ describe('the simulated phone through the channel', () => {
     expect(await durationOf(fileUrl)).toBeCloseTo(4, 2);
   });
 
+  it.each([
+    // A kind this browser writes stays where it is.
+    ['WAV', 'Keep.wav', 'speech8k.wav', 'RIFF'],
+    // A kind it cannot write (no AAC encoder here) becomes the first it can, under the same name.
+    ['M4A', 'Keep.ogg', 'song.m4a', 'OggS'],
+  ])('edits an own %s ringtone in place: it is saved as %s', async (_, savedName, source, magic) => {
+    const phone = await sharedPhone();
+    const bytes = new Uint8Array(await (await fixture(source)).arrayBuffer());
+    const own = await phone.saveRingtone(
+      { bytes, extension: source.slice(source.lastIndexOf('.')) },
+      'Keep',
+      null,
+    );
+    const count = (await Plugins.searchRingtoneFiles()).length;
+    const ringtone = new Ringtone({ ...own, fileUrl: own.path, likeDefault: null });
+    const media = new MediaFile({
+      ringtoneId: own.id,
+      title: own.title,
+      displayName: own.fileName,
+      artist: null,
+      mimeType: null,
+      uri: own.path,
+      size: own.size,
+      duration: 0,
+    });
+    const opening = Plugins.openFile(media, ringtone, 15000);
+    await expect.element(page.getByTestId('editor-waveform')).toBeVisible();
+    await userEvent.fill(page.getByTestId('editor-end'), '0.5');
+    await page.getByTestId('editor-save').click();
+    const saved = (await opening).ringtone!;
+    expect([saved.id, saved.fileName, saved.fileUrl]).toEqual([
+      own.id,
+      savedName,
+      `/storage/emulated/0/Ringtones/${savedName}`,
+    ]);
+    const listed = await Plugins.searchRingtoneFiles();
+    expect(listed).toHaveLength(count);
+    expect(listed.filter((r) => r.title === 'Keep').map((r) => r.fileUrl)).toEqual([saved.fileUrl]);
+    const stored = await phone.read(phone.resolve(saved.fileUrl!)!);
+    expect(new TextDecoder().decode(await stored!.slice(0, 4).arrayBuffer())).toBe(magic);
+    expect(stored!.size).toBe(saved.size);
+    expect(await durationOf(saved.fileUrl!)).toBeCloseTo(0.5, 2);
+    if (own.path !== saved.fileUrl) expect(await phone.files.exists(own.path)).toBe(false);
+    await Plugins.removeRingtone(saved.fileUrl!);
+  });
+
   it('shows a clear message for a file it cannot decode and answers an empty result', async () => {
     const phone = await sharedPhone();
     // A file on the phone that was never checked, as one copied onto it by other means.
@@ -395,6 +441,8 @@ describe('the developer panel', () => {
   it('checks every file it adds: songs come with their tags, the rest is refused by name and reason', async () => {
     const zeroChannels = new Uint8Array(await wavSong('zero.wav', 0.2, 8000).arrayBuffer());
     new DataView(zeroChannels.buffer).setUint16(22, 0, true);
+    const claimsTenTimesMore = new Uint8Array(await wavSong('claims more.wav', 1, 8000).arrayBuffer());
+    new DataView(claimsTenTimesMore.buffer).setUint32(40, 10 * 16000, true);
     const before = (await Plugins.searchMediaFiles()).length;
     await withPanel(async () => {
       await userEvent.upload(page.getByTestId('dev-import'), [
@@ -403,12 +451,13 @@ describe('the developer panel', () => {
         new File([], 'empty.mp3'),
         await fixture('song.flac'),
         new File([zeroChannels], 'zero.wav'),
+        new File([claimsTenTimesMore], 'claims more.wav'),
       ]);
       await expect
         .element(page.getByTestId('dev-message'))
         .toHaveTextContent(
-          'Added 2 songs. Not added: "not-audio.mp3" (not an audio file this phone can read), ' +
-            '"empty.mp3" (the file is empty), "zero.wav" (the file is damaged or holds no audio this phone can read).',
+          'Added 3 songs. Not added: "not-audio.mp3" (not an audio file this phone can read), ' +
+            '"empty.mp3" (the file is empty), "zero.wav" (the audio has no channels).',
         );
       await expect
         .element(row('Morning Call · Ada Example').getByTestId('dev-length'))
@@ -416,9 +465,10 @@ describe('the developer panel', () => {
       await expect
         .element(row('Flat Note · Ada Example').getByTestId('dev-length'))
         .toHaveTextContent(/^0:01\.5$/);
+      await expect.element(row('claims more').getByTestId('dev-length')).toHaveTextContent(/^0:01\.0$/);
     });
     const songs = await Plugins.searchMediaFiles();
-    expect(songs).toHaveLength(before + 2);
+    expect(songs).toHaveLength(before + 3);
     expect(songs.find((s) => s.title === 'Morning Call')).toMatchObject({
       artist: 'Ada Example',
       displayName: 'tagged.mp3',

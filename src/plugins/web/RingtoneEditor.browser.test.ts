@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { probeAudio } from './AudioProbe';
-import { decodeAudio } from './decodeAudio';
+import { decodeAudio, mixDownToStereo } from './decodeAudio';
 import { openEditor, type EditorDecision, type EditorRequest } from './RingtoneEditor';
 import { encodeRingtone } from './RingtoneEncoder';
 import { fixture, wavSong } from './testAudio.browser';
@@ -121,6 +121,33 @@ describe('the ringtone editor on real files', () => {
       expect(first).toBeCloseTo(buffer.getChannelData(0)[Math.round(0.1 * kept)]!, 3);
     },
   );
+
+  it.each([
+    ['pcm-u8.wav', 8],
+    ['speech8k.wav', 16],
+    ['surround51.wav', 16],
+    ['pcm-s24le.wav', 24],
+    ['pcm-s32le.wav', 32],
+    ['pcm-f32le.wav', 32],
+  ])('reads %s as the browser does, to within one step of its %d bits', async (name, bits) => {
+    const file = await fixture(name);
+    const ours = await decodeAudio(file, 48_000);
+    const browsers = await new OfflineAudioContext(1, 1, ours.sampleRate).decodeAudioData(
+      await file.arrayBuffer(),
+    );
+    const reference = browsers.numberOfChannels > 2 ? await mixDownToStereo(browsers) : browsers;
+    expect([ours.sampleRate, ours.length, ours.numberOfChannels]).toEqual([
+      reference.sampleRate,
+      reference.length,
+      reference.numberOfChannels,
+    ]);
+    for (let c = 0; c < ours.numberOfChannels; c++) {
+      const [a, b] = [ours.getChannelData(c), reference.getChannelData(c)];
+      expect(a.reduce((worst, v, i) => Math.max(worst, Math.abs(v - b[i]!)), 0)).toBeLessThanOrEqual(
+        2 ** (1 - bits),
+      );
+    }
+  });
 
   it('writes an Ogg Opus ringtone that starts on the selected sample and ends on the last', async () => {
     const rate = 44_100;

@@ -1,3 +1,5 @@
+import { decodeWav, wavLayout } from './decodeWav';
+
 /** The highest rate the editor keeps; a higher source rate is brought down to it. */
 export const MAX_EDITOR_RATE = 48_000;
 /** The rate a source of unknown rate is decoded at. */
@@ -27,14 +29,35 @@ export async function mixDownToStereo(buffer: AudioBuffer): Promise<AudioBuffer>
   return context.startRendering();
 }
 
+/** The buffer at `sampleRate`, resampled by Web Audio. */
+async function resample(buffer: AudioBuffer, sampleRate: number): Promise<AudioBuffer> {
+  const context = new OfflineAudioContext({
+    numberOfChannels: buffer.numberOfChannels,
+    length: Math.max(1, Math.round(buffer.duration * sampleRate)),
+    sampleRate,
+  });
+  const source = new AudioBufferSourceNode(context, { buffer });
+  source.connect(context.destination);
+  source.start();
+  return context.startRendering();
+}
+
 /**
  * Decodes any audio format the browser knows, at `sampleRate` (the source's, see `editorRate`) and with
- * the source's channels; more than two are mixed down to stereo. The browser decodes off the page's
- * thread.
+ * the source's channels; more than two are mixed down to stereo. WAV files are read here in slices;
+ * everything else the browser decodes off the page's thread.
  */
 export async function decodeAudio(file: Blob, sampleRate = UNKNOWN_RATE): Promise<AudioBuffer> {
-  const context = new OfflineAudioContext(1, 1, editorRate(sampleRate));
-  const decoded = await context.decodeAudioData(await file.arrayBuffer());
+  const bytes = await file.arrayBuffer();
+  const wav = wavLayout(bytes);
+  let decoded: AudioBuffer;
+  if (wav) {
+    decoded = await decodeWav(bytes, wav);
+    const rate = editorRate(wav.sampleRate);
+    if (rate !== decoded.sampleRate) decoded = await resample(decoded, rate);
+  } else {
+    decoded = await new OfflineAudioContext(1, 1, editorRate(sampleRate)).decodeAudioData(bytes);
+  }
   if (decoded.numberOfChannels === 0) throw new Error('the audio has no channels');
   return decoded.numberOfChannels > 2 ? mixDownToStereo(decoded) : decoded;
 }

@@ -1,6 +1,8 @@
+import { createElement } from 'react';
 import { FileEntity } from '../../data/db/FileEntity';
 import { Repositories } from '../../data/repository/Repositories';
 import { readTruthFlag, StoredFlagKey, writeTruthFlag } from '../../data/utils/StoredFlags';
+import { RingtoneListType } from '../../domain/RingtoneListType';
 import { RingtoneUseCases } from '../../domain/RingtoneUseCases';
 import type { SecureStore } from '../../platform/SecureStore';
 import { Plugins } from '../../plugins/Plugins';
@@ -8,6 +10,8 @@ import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
 import { AppSettings, RemoteSettingKey } from '../utils/AppSettings';
 import { RateUtils } from '../utils/RateUtils';
 import type { ScreenServices } from '../utils/ScreenServices';
+import { showSnackBar } from '../widgets/SnackBarHost';
+import type { Navigator } from '../widgets/ScreenStack';
 
 /** Length the editor proposes for a new ringtone when the remote setting is absent. */
 export const DEFAULT_RINGTONE_LENGTH_MS = 15_000;
@@ -26,6 +30,28 @@ export function createAppViewModel(services: Pick<ScreenServices, 'secureStore' 
     services.secureStore,
   );
 }
+
+/** How long after the editor closed the saved snack bar appears. */
+export const SNACK_BAR_DELAY_MS = 250;
+
+/** The answers a list screen closes with, and the list each of them opens. */
+const FOLLOW_UP: ReadonlyMap<unknown, RingtoneListType> = new Map([
+  ['/localMusic', RingtoneListType.localMusic],
+  ['/myRingtones', RingtoneListType.myRingtones],
+]);
+
+/** Whether the app may change system settings, after sending the user to the system page when not. */
+export async function maySetDefaultRingtone(
+  native: Pick<PluginsPlatform, 'checkSettingsWritePermission' | 'openSettingsWritePermission'>,
+): Promise<boolean> {
+  if (await native.checkSettingsWritePermission()) return true;
+  await native.openSettingsWritePermission();
+  return native.checkSettingsWritePermission();
+}
+
+/** The main screen's tab switch; 1 is the Explore tab. */
+export type TabSwitch = (index: number) => void;
+const EXPLORE_TAB = 1;
 
 /** The app-wide view model: the way every screen opens a file in the ringtone editor. */
 export class AppViewModel {
@@ -76,10 +102,41 @@ export class AppViewModel {
     return true;
   }
 
-  /** Whether the app may change system settings, after sending the user to the system page when not. */
-  private async maySetDefault(): Promise<boolean> {
-    if (await this.native.checkSettingsWritePermission()) return true;
-    await this.native.openSettingsWritePermission();
-    return this.native.checkSettingsWritePermission();
+  private maySetDefault(): Promise<boolean> {
+    return maySetDefaultRingtone(this.native);
+  }
+
+  /** After a moment, the "ringtone_has_been_saved" snack bar; its "my_ringtones" button runs `action`. */
+  showSnackBarAfterOpenFile(action: () => void): void {
+    setTimeout(
+      () =>
+        showSnackBar({ messageKey: 'ringtone_has_been_saved', actionKey: 'my_ringtones', onAction: action }),
+      SNACK_BAR_DELAY_MS,
+    );
+  }
+
+  /**
+   * Opens the list screen of `kind` and follows its answer: "/explore" switches to the Explore tab;
+   * "/localMusic" or "/myRingtones" open that list once more (while the calling screen is still shown),
+   * and only that one's "/explore" is followed.
+   */
+  async navigate(
+    navigator: Pick<Navigator, 'push'>,
+    kind: RingtoneListType,
+    tabSwitch: TabSwitch,
+    isShown: () => boolean = () => true,
+  ): Promise<void> {
+    // Loaded with the first list, so the screens before it start without it.
+    const { RingtoneListScreen } = await import('./RingtoneListScreen');
+    const open = (type: RingtoneListType) =>
+      navigator.push<string>(createElement(RingtoneListScreen, { type }));
+    const answer = await open(kind);
+    if (answer === '/explore') {
+      tabSwitch(EXPLORE_TAB);
+      return;
+    }
+    const next = FOLLOW_UP.get(answer);
+    if (next === undefined || !isShown()) return;
+    if ((await open(next)) === '/explore') tabSwitch(EXPLORE_TAB);
   }
 }

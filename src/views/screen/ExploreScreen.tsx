@@ -6,7 +6,6 @@ import { AnalyticsUtils } from '../../data/utils/AnalyticsUtils';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { useScreenServices } from '../utils/ScreenServices';
 import { Utils } from '../utils/Utils';
-import { openSheet } from '../widgets/BottomSheets';
 import { ExploreFilter } from '../widgets/ExploreFilter';
 import { ItemList } from '../widgets/ItemList';
 import { PagedList } from '../widgets/PagedList';
@@ -194,9 +193,11 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
         </IonRadioGroup>
       </IonList>
     );
-    // The genre list is long: the scrolling sheet, opened for its handle so a choice can close it.
+    // The genre list is long: the scrolling sheet.
     const sheet =
-      kind === 'genre' ? openSheet(icon, title, rows, true) : Utils.showBottomSheet(icon, title, rows);
+      kind === 'genre'
+        ? Utils.showBottomSheetNew(icon, title, rows)
+        : Utils.showBottomSheet(icon, title, rows);
     close = sheet.close;
   };
 

@@ -4,6 +4,7 @@ import type { DebugLog } from '../../platform/DebugLog';
 import type { DeepLinks } from '../../platform/DeepLinks';
 import type { InAppReview } from '../../platform/InAppReview';
 import type { SecureStore } from '../../platform/SecureStore';
+import type { AppLifecycle } from '../../platform/AppLifecycle';
 import type { AudioPlayerFactory } from '../../platform/AudioPlayer';
 import type { PermissionsUtils } from './PermissionsUtils';
 
@@ -21,6 +22,8 @@ export interface ScreenServices {
   readonly log: DebugLog;
   /** Makes a preview player; the screen that plays owns it and releases it when it closes. */
   readonly createAudioPlayer: AudioPlayerFactory;
+  /** The app coming back to the foreground (for instance from the ringtone editor). */
+  readonly lifecycle: AppLifecycle;
 }
 
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);

@@ -21,10 +21,10 @@ export const Utils = {
 
   /**
    * Opens a modal bottom sheet whose rows scroll under the header and take the rest of the height a
-   * sheet may have; settles when the sheet has closed.
+   * sheet may have; its `closed` settles when the sheet has gone.
    */
-  showBottomSheetNew(icon: ReactNode | null, title: string, rows: ReactNode): Promise<void> {
-    return openSheet(icon, title, rows, true).closed;
+  showBottomSheetNew(icon: ReactNode | null, title: string, rows: ReactNode): SheetHandle {
+    return openSheet(icon, title, rows, true);
   },
 
   /** The app's extended floating action button. */

@@ -28,6 +28,28 @@ interface Entry {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
+/** Whether the screen that asks is the top one, the one shown. */
+const TopContext = createContext(true);
+
+/**
+ * A ref that tells, at any moment, whether the calling screen is the one shown; for work that ends
+ * after a wait (an editor round trip, a snack bar's button) and must not act on another screen.
+ */
+export function useIsShown(): () => boolean {
+  const top = useContext(TopContext);
+  const ref = useRef(top);
+  useLayoutEffect(() => {
+    ref.current = top;
+  }, [top]);
+  useEffect(
+    () => () => {
+      ref.current = false;
+    },
+    [],
+  );
+  return useCallback(() => ref.current, []);
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() outside a ScreenStack');
@@ -41,7 +63,16 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-export function ScreenStack({ first, onExit }: { first: ReactElement; onExit: () => void }) {
+export function ScreenStack({
+  first,
+  onExit,
+  onNavigator,
+}: {
+  first: ReactElement;
+  onExit: () => void;
+  /** Hears the stack's navigator whenever it changes (the browser build's developer handle keeps it). */
+  onNavigator?: (navigator: Navigator) => void;
+}) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, screen: first, resolve: () => {} }]);
   // The latest list for `close`, which must see a close made just before it in the same tick.
@@ -96,6 +127,10 @@ export function ScreenStack({ first, onExit }: { first: ReactElement; onExit: ()
     [push, replace, close, entries.length],
   );
 
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => {
@@ -108,7 +143,7 @@ export function ScreenStack({ first, onExit }: { first: ReactElement; onExit: ()
             aria-hidden={top ? undefined : true}
             inert={!top}
           >
-            {entry.screen}
+            <TopContext.Provider value={top}>{entry.screen}</TopContext.Provider>
           </div>
         );
       })}

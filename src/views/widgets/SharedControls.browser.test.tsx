@@ -218,7 +218,7 @@ describe('bottom sheets', () => {
     page = await renderForTest(<div />);
     let closed = false;
     act(() => {
-      void Utils.showBottomSheetNew(null, 'Genre', <p>rows</p>).then(() => (closed = true));
+      void Utils.showBottomSheetNew(null, 'Genre', <p>rows</p>).closed.then(() => (closed = true));
     });
     await until(() => (document.querySelector('[data-testid="sheet-title"]')?.clientWidth ?? 0) > 0);
     const title = rect(document.querySelector('[data-testid="sheet-title"]'));

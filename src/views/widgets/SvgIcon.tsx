@@ -52,10 +52,12 @@ export interface SvgIconProps {
   tint?: string;
   className?: string;
   style?: CSSProperties;
+  /** The Ionic slot when the icon sits in an item. */
+  slot?: string;
 }
 
 /** One icon or picture of the app's own set; decorative, so controls carry the accessible name. */
-export function SvgIcon({ name, size = 24, tint, className, style }: SvgIconProps) {
+export function SvgIcon({ name, size = 24, tint, className, style, slot }: SvgIconProps) {
   const mirror = POINTING.has(name) ? ' app-icon-mirror-rtl' : '';
   const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
   if (tint === undefined) {
@@ -69,6 +71,7 @@ export function SvgIcon({ name, size = 24, tint, className, style }: SvgIconProp
         className={(className ?? '') + mirror}
         style={{ ...box, ...style }}
         draggable={false}
+        slot={slot}
       />
     );
   }
@@ -77,6 +80,7 @@ export function SvgIcon({ name, size = 24, tint, className, style }: SvgIconProp
     <span
       aria-hidden="true"
       data-icon={name}
+      slot={slot}
       className={(className ?? '') + mirror}
       style={{
         ...box,

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { actions, openApp, openList, rowTitles, waitForMusic } from './support/library';
+
+test.describe('local music list', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, 'sim.permission=granted');
+    await waitForMusic(page, 5);
+    await openList(page, 'localMusic');
+  });
+
+  test('lists the music a to z with its count; typing filters at once; no match shows the placeholder without the sort row', async ({
+    page,
+  }) => {
+    await expect(page.getByRole('heading', { name: 'Local music' })).toBeVisible();
+    await expect(page.getByTestId('files-count')).toHaveText('5 files');
+    const titles = await rowTitles(page);
+    expect(titles).toHaveLength(5);
+    expect(titles).toEqual([...titles].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Search in local music' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('night');
+    await expect(page.getByTestId('files-count')).toHaveText('1 file');
+    expect(await rowTitles(page)).toEqual([expect.stringMatching(/^Night Bus/)]);
+
+    await field.pressSequentially('zzz');
+    await expect(page.getByTestId('list-placeholder')).toHaveText('There is no music on your phone');
+    await expect(page.getByTestId('files-count')).toHaveCount(0);
+    await expect(page.locator('.app-sort-button')).toHaveCount(0);
+
+    // The field's own back arrow collapses it and shows every file again.
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect(page.getByTestId('files-count')).toHaveText('5 files');
+    expect(await actions(page, 'Local_Music_Page')).toContain('tap_search');
+  });
+
+  test('a sort order reorders the rows; it is forgotten when the list closes', async ({ page }) => {
+    const before = await rowTitles(page);
+    await page.locator('.app-sort-button').click();
+    await expect(page.locator('.app-sort-button')).toHaveText('Sort by A–Z');
+    await page.locator('ion-modal.app-bottom-sheet ion-radio', { hasText: 'Z–A' }).click();
+    await expect(page.locator('ion-modal.app-bottom-sheet')).toHaveCount(0);
+    await expect(page.locator('.app-sort-button')).toHaveText('Sort by Z–A');
+    await expect.poll(() => rowTitles(page)).toEqual([...before].reverse());
+    expect(await actions(page, 'Local_Music_Page')).toContain('open_sort_by');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('ringtone-list-localMusic')).toHaveCount(0);
+    await openList(page, 'localMusic');
+    await expect(page.locator('.app-sort-button')).toHaveText('Sort by A–Z');
+    await expect.poll(() => rowTitles(page)).toEqual(before);
+  });
+});

@@ -1,0 +1,63 @@
+import { expect, type Page } from '@playwright/test';
+
+/** What the journeys read and drive through the browser build's developer handle. */
+export interface LibraryHandle {
+  tonecut?: {
+    openList(type: 'myRingtones' | 'localMusic'): Promise<void>;
+    database: {
+      fileDao: {
+        getFiles(): Promise<
+          Array<{ id: string; name: string; isLocalFile: boolean; isRingtoneFile: boolean }>
+        >;
+      };
+      historyDao: { insertHistory(entry: { history: string; time: number }): Promise<void> };
+    };
+    platform: {
+      analytics: { events: ReadonlyArray<{ name: string; params?: Record<string, unknown> }> };
+      phone: { defaultRingtone: string | null };
+    };
+  };
+}
+
+/** Opens the app with the simulated phone's settings and waits for the developer handle. */
+export async function openApp(page: Page, query: string): Promise<void> {
+  await page.goto('/?' + query);
+  await page.waitForFunction(() => (window as LibraryHandle).tonecut !== undefined);
+}
+
+/** Waits until the start-up scans have stored `count` songs of the phone's music. */
+export async function waitForMusic(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const files = await (window as LibraryHandle).tonecut!.database.fileDao.getFiles();
+          return files.filter((f) => f.isLocalFile).length;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(count);
+}
+
+/** Opens a file list as the home screen does, once the app is past its splash screen. */
+export async function openList(page: Page, type: 'myRingtones' | 'localMusic'): Promise<void> {
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
+  await page.evaluate((t) => (window as LibraryHandle).tonecut!.openList(t), type);
+  await expect(page.getByTestId(`ringtone-list-${type}`)).toBeVisible();
+}
+
+/** The analytics events sent so far with the given name, as their "action" values. */
+export function actions(page: Page, name: string): Promise<unknown[]> {
+  return page.evaluate(
+    (n) =>
+      (window as LibraryHandle)
+        .tonecut!.platform.analytics.events.filter((e) => e.name === n)
+        .map((e) => e.params?.['action']),
+    name,
+  );
+}
+
+/** The titles of the list's rows, top to bottom. */
+export function rowTitles(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="item-list"] .app-item-title').allTextContents();
+}
