@@ -12,6 +12,81 @@ afterAll(() => host.terminate());
 
 describeDatabase('sqlite-wasm in its worker', () => host.open(`suite-${run}-${files++}.db`));
 
+// Batches of more than a few rows go to the worker in many parts, as a scan's batch goes to the app's.
+const PART = 1000;
+describeDatabase('sqlite-wasm with batches in parts', () => host.open(`parts-${run}-${files++}.db`, PART));
+
+describe('a batch in parts', () => {
+  const many = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => file(`${prefix}${i}`));
+
+  it('holds the requests issued while its parts go out until after its commit', async () => {
+    const driver = await host.open(`held-${run}.db`, PART);
+    const { fileDao } = await AppDatabase.open(driver);
+    const inserting = fileDao.insertFiles(many(250, 'a'));
+    // Issued at once, not awaited: a read and a write that must neither run inside the transaction
+    // nor overtake it.
+    const seen = fileDao.getFiles();
+    const single = fileDao.insertFile(file('after'));
+    await inserting;
+    expect((await seen).length).toBe(250);
+    await single;
+    const stored = await fileDao.getFiles();
+    expect(stored.length).toBe(251);
+    expect(stored.at(-1)!.id).toBe('after');
+    await driver.close();
+  });
+
+  it('a failed batch in parts leaves the connection usable for the requests held behind it', async () => {
+    const driver = await host.open(`failed-${run}.db`, PART);
+    const { fileDao } = await AppDatabase.open(driver);
+    await driver.run(
+      "CREATE TRIGGER reject_bad BEFORE INSERT ON FileEntity WHEN NEW.id = 'a10' BEGIN SELECT RAISE(ABORT, 'row rejected'); END",
+    );
+    const failing = fileDao.insertFiles(many(250, 'a'));
+    const held = fileDao.insertFile(file('held'));
+    await expect(failing).rejects.toThrow('row rejected');
+    await held;
+    expect((await fileDao.getFiles()).map((f) => f.id)).toEqual(['held']);
+    await driver.close();
+  });
+});
+
+describe('values read back from the worker', () => {
+  it('keep their SQLite type: integers, large integers, reals, texts in any script, blobs and NULL', async () => {
+    const driver = await host.open(`values-${run}.db`);
+    await driver.run('CREATE TABLE v (a, b, c, d, e, f, g)');
+    const blob = new Uint8Array([0, 1, 254, 255]);
+    const text = 'Ünïcødé – ليلة 🎵 ' + 'x'.repeat(300);
+    await driver.run('INSERT INTO v VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      9_007_199_254_740_991,
+      -42,
+      0.1,
+      text,
+      blob,
+      null,
+      '',
+    ]);
+    await driver.run(
+      "INSERT INTO v VALUES (9007199254740993, -9223372036854775808, 1e300, ?, x'', NULL, ?)",
+      ['a\u0000b', 'plain'],
+    );
+    expect(await driver.query('SELECT * FROM v')).toEqual([
+      { a: 9_007_199_254_740_991, b: -42, c: 0.1, d: text, e: blob, f: null, g: '' },
+      {
+        a: 9_007_199_254_740_993n,
+        b: -9_223_372_036_854_775_808n,
+        c: 1e300,
+        d: 'a\u0000b',
+        e: new Uint8Array(0),
+        f: null,
+        g: 'plain',
+      },
+    ]);
+    await expect(driver.query('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+    await driver.close();
+  });
+});
+
 describe('browser SQLite worker', () => {
   it('keeps its files in OPFS', async () => {
     const driver = await host.open(`opfs-${run}.db`);

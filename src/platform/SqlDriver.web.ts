@@ -1,7 +1,9 @@
 import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from '../data/db/SqlDriver';
+import { yieldToEventLoop } from '../mapInSlices';
 import type { DebugLog } from './DebugLog';
 import type {
   OpenedConnection,
+  QueryColumns,
   SqlWorkerError,
   SqlWorkerRequest,
   SqlWorkerResponse,
@@ -10,6 +12,49 @@ import type {
 
 /** How long to wait between attempts while a previous page still holds the database files. */
 const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1000];
+
+/**
+ * Bound values per message of a batch. Posting copies every value on the page's thread, so a scan's
+ * tens of thousands of rows go in parts of this size with a turn of the event loop between them.
+ */
+export const VALUES_PER_MESSAGE = 18_000;
+
+/**
+ * The steps cut into parts of at most `limit` bound values each (a step without rows counts as one),
+ * in order; a step whose rows span two parts is split between them.
+ */
+export function splitBatch(steps: readonly BatchStep[], limit: number): BatchStep[][] {
+  const parts: BatchStep[][] = [];
+  let part: BatchStep[] = [];
+  let size = 0;
+  const close = () => {
+    if (part.length > 0) parts.push(part);
+    part = [];
+    size = 0;
+  };
+  for (const step of steps) {
+    if (!step.rows) {
+      if (size + 1 > limit) close();
+      part.push(step);
+      size += 1;
+      continue;
+    }
+    let rows: (readonly SqlValue[])[] = [];
+    for (const row of step.rows) {
+      const cost = Math.max(1, row.length);
+      if (size + cost > limit && size > 0) {
+        if (rows.length > 0) part.push({ sql: step.sql, rows });
+        rows = [];
+        close();
+      }
+      rows.push(row);
+      size += cost;
+    }
+    if (rows.length > 0) part.push({ sql: step.sql, rows });
+  }
+  close();
+  return parts;
+}
 
 /** An error SQLite reported in the worker, with SQLite's result code when there is one. */
 export class SqliteError extends Error {
@@ -33,6 +78,9 @@ export class SqlWorkerHost {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  /** True while a batch is being posted in parts; requests issued meanwhile wait in `held`, in order. */
+  private postingParts = false;
+  private readonly held: (() => void)[] = [];
 
   constructor(
     private readonly worker: Worker,
@@ -57,7 +105,7 @@ export class SqlWorkerHost {
    * Opens a database file in OPFS. Where OPFS cannot be used the database lives in memory, so the app
    * still works but forgets everything on reload; the debug log says so.
    */
-  async open(fileName: string): Promise<WebSqlDriver> {
+  async open(fileName: string, valuesPerMessage: number = VALUES_PER_MESSAGE): Promise<WebSqlDriver> {
     const opened = (await this.request({
       op: 'open',
       fileName,
@@ -69,7 +117,7 @@ export class SqlWorkerHost {
           `"${fileName}" is kept in memory and its data will be lost when the page closes`,
       );
     }
-    return new WebSqlDriver(this, opened.connection, opened.persistent);
+    return new WebSqlDriver(this, opened.connection, opened.persistent, valuesPerMessage);
   }
 
   /** Stops the worker; every waiting and later call on its connections fails. */
@@ -78,8 +126,52 @@ export class SqlWorkerHost {
     this.fail(new Error('SQLite worker was stopped'));
   }
 
-  /** @internal */
+  /** @internal Posts the request after every request issued before it. */
   request(message: DistributiveOmit<SqlWorkerRequest, 'id'>): Promise<SqlWorkerResult> {
+    return new Promise((resolve, reject) => this.whenFree(() => this.post(message).then(resolve, reject)));
+  }
+
+  /**
+   * @internal Runs the steps in one transaction, posted in parts of at most `valuesPerMessage` bound
+   * values with a turn of the event loop between parts. Requests issued while the parts go out are
+   * posted after the last one, so they neither run inside the transaction nor overtake it.
+   */
+  batch(connection: number, steps: readonly BatchStep[], valuesPerMessage: number): Promise<SqlWorkerResult> {
+    const parts = splitBatch(steps, valuesPerMessage);
+    if (parts.length <= 1) return this.request({ op: 'batch', connection, steps });
+    return new Promise((resolve, reject) =>
+      this.whenFree(() => {
+        this.postingParts = true;
+        void (async () => {
+          try {
+            for (let i = 0; i < parts.length; i++) {
+              if (i > 0) await yieldToEventLoop();
+              const last = i === parts.length - 1;
+              const answer = this.post({ op: 'batch', connection, steps: parts[i]!, more: !last });
+              // An earlier part's failure is reported in answer to the last one.
+              if (last) answer.then(resolve, reject);
+              else answer.catch(() => {});
+            }
+          } finally {
+            this.postingParts = false;
+            this.releaseHeld();
+          }
+        })();
+      }),
+    );
+  }
+
+  private whenFree(post: () => void): void {
+    if (this.postingParts) this.held.push(post);
+    else post();
+  }
+
+  private releaseHeld(): void {
+    // A held batch that goes out in parts holds the rest again.
+    while (!this.postingParts && this.held.length > 0) this.held.shift()!();
+  }
+
+  private post(message: DistributiveOmit<SqlWorkerRequest, 'id'>): Promise<SqlWorkerResult> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -114,6 +206,7 @@ export class WebSqlDriver implements SqlDriver {
     private readonly connection: number,
     /** False when OPFS was unavailable and the database lives in memory. */
     readonly persistent: boolean,
+    private readonly valuesPerMessage: number = VALUES_PER_MESSAGE,
   ) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -121,12 +214,25 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.host.request({ op: 'query', connection: this.connection, sql, params })) as SqlRow[];
+    const { names, values } = (await this.host.request({
+      op: 'query',
+      connection: this.connection,
+      sql,
+      params,
+    })) as QueryColumns;
+    const count = values[0]?.length ?? 0;
+    const rows: SqlRow[] = [];
+    for (let r = 0; r < count; r++) {
+      const row: Record<string, SqlValue> = {};
+      for (let c = 0; c < names.length; c++) row[names[c]!] = values[c]![r]!;
+      rows.push(row);
+    }
+    return rows;
   }
 
   async batch(steps: readonly BatchStep[]): Promise<RunResult> {
     if (steps.length === 0) return { changes: 0 };
-    return (await this.host.request({ op: 'batch', connection: this.connection, steps })) as RunResult;
+    return (await this.host.batch(this.connection, steps, this.valuesPerMessage)) as RunResult;
   }
 
   async close(): Promise<void> {

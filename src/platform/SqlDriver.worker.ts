@@ -6,9 +6,10 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
-import type { BatchStep, SqlRow, SqlValue } from '../data/db/SqlDriver';
+import type { BatchStep, SqlValue } from '../data/db/SqlDriver';
 import type {
   OpenedConnection,
+  QueryColumns,
   SqlWorkerRequest,
   SqlWorkerResponse,
   SqlWorkerResult,
@@ -20,6 +21,19 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 interface Connection {
   db: Database;
   statements: Map<string, PreparedStatement>;
+  /** A batch that arrives in parts: its transaction is open until the last part. */
+  openBatch?: { before: number; error?: unknown } | undefined;
+}
+
+/** The few raw C functions that reading result rows needs, without the per-call checks of `step` and `get`. */
+interface RawApi {
+  sqlite3_step(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint | number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
 }
 
 const scope = globalThis as unknown as {
@@ -28,6 +42,8 @@ const scope = globalThis as unknown as {
 };
 
 let sqlite3: Promise<Sqlite3> | undefined;
+/** The loaded module, once `open` has awaited it; queries read rows through its raw exports. */
+let loaded: Sqlite3 | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
@@ -49,13 +65,15 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
     case 'open':
       return open(request.fileName, request.lockRetryDelaysMs);
     case 'run':
-      return { changes: run(connection(request.connection), request.sql, request.params) };
+      return { changes: run(idleConnection(request.connection), request.sql, request.params) };
     case 'query':
-      return query(connection(request.connection), request.sql, request.params);
-    case 'batch':
-      return { changes: batch(connection(request.connection), request.steps) };
+      return query(idleConnection(request.connection), request.sql, request.params);
+    case 'batch': {
+      const changes = batch(connection(request.connection), request.steps, request.more ?? false);
+      return changes === null ? null : { changes };
+    }
     case 'close': {
-      const closing = connection(request.connection);
+      const closing = idleConnection(request.connection);
       for (const statement of closing.statements.values()) statement.finalize();
       closing.db.close();
       connections.delete(request.connection);
@@ -66,6 +84,7 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
 
 async function open(fileName: string, lockRetryDelaysMs: readonly number[]): Promise<OpenedConnection> {
   const sqlite = await (sqlite3 ??= sqlite3InitModule());
+  loaded = sqlite;
   let db: Database;
   let persistent = true;
   let reason: string | undefined;
@@ -112,6 +131,13 @@ function connection(id: number): Connection {
   return found;
 }
 
+/** A connection that nothing else may use while a batch arriving in parts holds its transaction. */
+function idleConnection(id: number): Connection {
+  const found = connection(id);
+  if (found.openBatch) throw new Error(`SQLite connection ${id} is in the middle of a batch`);
+  return found;
+}
+
 function prepared(conn: Connection, sql: string): PreparedStatement {
   let statement = conn.statements.get(sql);
   if (!statement) {
@@ -139,51 +165,123 @@ function run(conn: Connection, sql: string, params: readonly SqlValue[]): number
   return Number(conn.db.changes(true)) - before;
 }
 
-function query(conn: Connection, sql: string, params: readonly SqlValue[]): SqlRow[] {
+function query(conn: Connection, sql: string, params: readonly SqlValue[]): QueryColumns {
   const statement = prepared(conn, sql);
-  const rows: SqlRow[] = [];
   try {
     bind(statement, params);
     const names = statement.getColumnNames();
-    while (statement.step()) {
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = statement.get(i) as SqlValue;
-      rows.push(row);
+    const values: SqlValue[][] = names.map(() => []);
+    const { capi, wasm } = loaded!;
+    const c = wasm.exports as RawApi;
+    const pointer = statement.pointer as number;
+    for (;;) {
+      const rc = c.sqlite3_step(pointer);
+      if (rc !== capi.SQLITE_ROW) {
+        if (rc !== capi.SQLITE_DONE) conn.db.checkRc(rc);
+        break;
+      }
+      for (let i = 0; i < names.length; i++) values[i]!.push(column(c, pointer, i));
     }
+    return { names, values };
   } finally {
     quietReset(statement);
   }
-  return rows;
 }
 
-function batch(conn: Connection, steps: readonly BatchStep[]): number {
-  if (steps.length === 0) return 0;
-  const before = Number(conn.db.changes(true));
-  conn.db.exec('BEGIN');
-  try {
-    for (const step of steps) {
-      const statement = prepared(conn, step.sql);
+const utf8 = new TextDecoder();
+
+/**
+ * One column of the current row through the raw C exports. The statement's own `step` and `get`
+ * check their arguments and convert through several layers on every call, which made reading ten
+ * thousand rows take a quarter of a second; the values are the same (integers beyond 2^53 as bigint,
+ * texts decoded as UTF-8, blobs as copies).
+ */
+function column(c: RawApi, pointer: number, i: number): SqlValue {
+  switch (c.sqlite3_column_type(pointer, i)) {
+    case SQLITE_NULL:
+      return null;
+    case SQLITE_INTEGER: {
+      // As a double an integer is exact up to 2^53, and only a larger one can lose digits.
+      const value = c.sqlite3_column_double(pointer, i);
+      return Math.abs(value) <= Number.MAX_SAFE_INTEGER ? value : BigInt(c.sqlite3_column_int64(pointer, i));
+    }
+    case SQLITE_FLOAT:
+      return c.sqlite3_column_double(pointer, i);
+    case SQLITE_TEXT: {
+      // The text pointer first: it may convert the value, which changes its byte count.
+      const start = c.sqlite3_column_text(pointer, i);
+      const length = c.sqlite3_column_bytes(pointer, i);
+      const heap = loaded!.wasm.heap8u();
+      // A decoder refuses views of shared memory, which a threaded build would have.
+      return utf8.decode(
+        heap.buffer instanceof ArrayBuffer
+          ? heap.subarray(start, start + length)
+          : heap.slice(start, start + length),
+      );
+    }
+    case SQLITE_BLOB: {
+      const start = c.sqlite3_column_blob(pointer, i);
+      const length = c.sqlite3_column_bytes(pointer, i);
+      return loaded!.wasm.heap8u().slice(start, start + length);
+    }
+    default:
+      throw new Error(`column ${i} of a result row has an unknown type`);
+  }
+}
+
+/** SQLite's fundamental datatype codes (`sqlite3_column_type`). */
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_NULL = 5;
+
+/**
+ * Runs one batch, or one part of a batch that arrives in parts (`more` on every part but the last):
+ * the first part begins the transaction, the last commits it, and a failure rolls it back at once,
+ * skips the remaining parts and is reported in answer to the last. Returns the changed rows at the
+ * end of the batch, null for a part that is not the last.
+ */
+function batch(conn: Connection, steps: readonly BatchStep[], more: boolean): number | null {
+  if (!conn.openBatch) {
+    if (steps.length === 0 && !more) return 0;
+    conn.db.exec('BEGIN');
+    conn.openBatch = { before: Number(conn.db.changes(true)) };
+  }
+  const open = conn.openBatch;
+  if (open.error === undefined) {
+    try {
+      runSteps(conn, steps);
+      if (!more) conn.db.exec('COMMIT');
+    } catch (error) {
+      open.error = error;
+      // Some failures end the transaction themselves; the original error is the one to report.
       try {
-        for (const row of step.rows ?? [[]]) {
-          bind(statement, row);
-          statement.step();
-          statement.reset();
-        }
-      } finally {
-        quietReset(statement);
+        conn.db.exec('ROLLBACK');
+      } catch {
+        // no transaction left to roll back
       }
     }
-    conn.db.exec('COMMIT');
-  } catch (error) {
-    // Some failures end the transaction themselves; the original error is the one to report.
-    try {
-      conn.db.exec('ROLLBACK');
-    } catch {
-      // no transaction left to roll back
-    }
-    throw error;
   }
-  return Number(conn.db.changes(true)) - before;
+  if (more) return null;
+  conn.openBatch = undefined;
+  if (open.error !== undefined) throw open.error;
+  return Number(conn.db.changes(true)) - open.before;
+}
+
+function runSteps(conn: Connection, steps: readonly BatchStep[]): void {
+  for (const step of steps) {
+    const statement = prepared(conn, step.sql);
+    try {
+      for (const row of step.rows ?? [[]]) {
+        bind(statement, row);
+        statement.step();
+        statement.reset();
+      }
+    } finally {
+      quietReset(statement);
+    }
+  }
 }
 
 /** After a failed step SQLite's reset repeats that step's error; the caller already has it. */

@@ -1,11 +1,12 @@
-import type { BatchStep, SqlRow, SqlValue } from '../data/db/SqlDriver';
+import type { BatchStep, SqlValue } from '../data/db/SqlDriver';
 
 /** Messages from the page to the SQLite worker; `id` pairs each with its answer. */
 export type SqlWorkerRequest =
   | { id: number; op: 'open'; fileName: string; lockRetryDelaysMs: readonly number[] }
   | { id: number; op: 'run'; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; connection: number; steps: readonly BatchStep[] }
+  /** A batch, or one part of it: `more` on every part but the last, which alone is answered with the count. */
+  | { id: number; op: 'batch'; connection: number; steps: readonly BatchStep[]; more?: boolean }
   | { id: number; op: 'close'; connection: number };
 
 /** What opening a database gave: a persistent file, or an in-memory database and why. */
@@ -23,7 +24,16 @@ export interface SqlWorkerError {
   resultCode?: number;
 }
 
-export type SqlWorkerResult = OpenedConnection | SqlRow[] | { changes: number } | null;
+/**
+ * A query's rows by column: `values[c][r]` is column `names[c]` of row `r`. Copying a few long arrays
+ * between threads costs a quarter of what copying as many small row objects does.
+ */
+export interface QueryColumns {
+  names: string[];
+  values: SqlValue[][];
+}
+
+export type SqlWorkerResult = OpenedConnection | QueryColumns | { changes: number } | null;
 
 export type SqlWorkerResponse =
   { id: number; ok: true; value: SqlWorkerResult } | { id: number; ok: false; error: SqlWorkerError };

@@ -1,6 +1,7 @@
+import { mapInSlices } from '../mapInSlices';
 import type { NativePluginsPlugin } from './definitions';
 import { MediaFile } from './MediaFile';
-import { parseNativeJson } from './nativeJson';
+import { parseNativeJson, parseNativeJsonInSlices } from './nativeJson';
 import { OpenFileResult } from './OpenFileResult';
 import type { PluginsPlatform } from './PluginsPlatform';
 import { ReferrerDetails } from './ReferrerDetails';
@@ -24,12 +25,13 @@ export class MethodChannelPlugins implements PluginsPlatform {
 
   async searchMediaFiles(): Promise<MediaFile[]> {
     const text = jsonText('searchMediaFiles', await this.channel.searchMediaFiles());
-    return jsonArray('searchMediaFiles', text).map((entry) => MediaFile.fromJson(entry));
+    // A library of tens of thousands of songs: decoded in slices, so the screen stays responsive.
+    return mapInSlices(await jsonArray('searchMediaFiles', text), (entry) => MediaFile.fromJson(entry));
   }
 
   async searchRingtoneFiles(): Promise<Ringtone[]> {
     const text = jsonText('searchRingtoneFiles', await this.channel.searchRingtoneFiles());
-    return jsonArray('searchRingtoneFiles', text).map((entry) => Ringtone.fromJson(entry));
+    return mapInSlices(await jsonArray('searchRingtoneFiles', text), (entry) => Ringtone.fromJson(entry));
   }
 
   async openFile(
@@ -118,8 +120,9 @@ function jsonText(method: string, answer: unknown): string {
   return value;
 }
 
-function jsonArray(method: string, text: string): unknown[] {
-  const value = parseNativeJson(text);
+/** The scan answers can be long: read in slices, so the screen stays responsive. */
+async function jsonArray(method: string, text: string): Promise<unknown[]> {
+  const value = await parseNativeJsonInSlices(text);
   if (!Array.isArray(value)) throw new TypeError(`${method}: expected a JSON array`);
   return value;
 }

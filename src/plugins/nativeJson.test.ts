@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MediaFile } from './MediaFile';
-import { JsonNumber, parseNativeJson, parseNativeJsonExact } from './nativeJson';
+import { JsonNumber, parseNativeJson, parseNativeJsonExact, parseNativeJsonInSlices } from './nativeJson';
 import { OpenFileResult } from './OpenFileResult';
 import { Ringtone } from './Ringtone';
 
@@ -141,5 +141,46 @@ describe('parseNativeJson', () => {
     const decode = (parser: (text: string) => unknown) =>
       (parser(text) as unknown[]).map((e) => MediaFile.fromJson(e).toJson());
     expect(decode(parseNativeJson)).toEqual(decode(parseNativeJsonExact));
+  });
+
+  /** A long scan answer; `last` replaces the final entry, so what matters sits far past the first slice. */
+  const longAnswer = (last?: string) => {
+    const entries = Array.from({ length: 10_000 }, (_, i) =>
+      JSON.stringify({
+        title: `Track "${i}": \\ 1.${i}`,
+        uri: `content://m/${i}`,
+        size: 3_000 + i,
+        duration: i,
+      }),
+    );
+    if (last !== undefined) entries[entries.length - 1] = last;
+    return `[${entries.join(',')}]`;
+  };
+
+  it.each<readonly [string, string]>([
+    ...TEXTS,
+    ['a long answer', longAnswer()],
+    ['a long answer with a decimal at its end', longAnswer('{"uri":"u","size":12.5,"duration":1}')],
+    [
+      'a long answer with a duplicate key at its end',
+      longAnswer('{"uri":"a","uri":"b","size":1,"duration":2}'),
+    ],
+    ['a long answer cut off at its end', longAnswer('{"uri":"u","size":')],
+  ])('reads %s in slices exactly as in one go', async (_, text) => {
+    const sliced = await parseNativeJsonInSlices(text).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    const replay = () => {
+      if ('error' in sliced) throw sliced.error;
+      return sliced.value;
+    };
+    expect(seen(replay, text)).toEqual(seen(parseNativeJson, text));
+  });
+
+  it('takes a long plain answer the fast way in slices too', async () => {
+    const entries = (await parseNativeJsonInSlices(longAnswer())) as { size: unknown }[];
+    expect(entries).toHaveLength(10_000);
+    expect(entries.every((e) => typeof e.size === 'number')).toBe(true);
   });
 });

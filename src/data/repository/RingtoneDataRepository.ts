@@ -7,9 +7,15 @@ import type { Stream } from '../db/Stream';
 import type { ApiService } from '../remote/ApiService';
 import { systemClock, type Clock } from '../utils/clock';
 import { errorText } from '../../errorText';
+import { mapInSlices } from '../../mapInSlices';
 
 /** Statuses whose "location" is the direct address of a catalogue file's audio; 303 and 308 are not among them. */
 const PREVIEW_REDIRECTS: ReadonlySet<number> = new Set([301, 302, 307]);
+
+/** Marks the page's performance timeline, so profilers and benchmarks can find a scan in a trace. */
+function timelineMark(name: string): void {
+  globalThis.performance?.mark?.(`tonecut:${name}`);
+}
 
 /** The audio-permission test the scans make first. */
 export interface AudioPermissionCheck {
@@ -88,7 +94,7 @@ export class RingtoneDataRepository {
   /** Adds the device's music to the table. Completes once the write has been started. */
   searchMediaFiles(): Promise<void> {
     return this.scan('searchMediaFiles', async () =>
-      (await this.sources.plugins.searchMediaFiles()).map((media) =>
+      mapInSlices(await this.sources.plugins.searchMediaFiles(), (media) =>
         FileEntity.fromPlugin(media, this.now()),
       ),
     );
@@ -97,7 +103,7 @@ export class RingtoneDataRepository {
   /** Adds the user's ringtones to the table. Completes once the write has been started. */
   searchRingtoneFiles(): Promise<void> {
     return this.scan('searchRingtoneFiles', async () =>
-      (await this.sources.plugins.searchRingtoneFiles()).map((ringtone) =>
+      mapInSlices(await this.sources.plugins.searchRingtoneFiles(), (ringtone) =>
         FileEntity.fromRingtone(ringtone, this.now()),
       ),
     );
@@ -149,6 +155,7 @@ export class RingtoneDataRepository {
    * ends the scan without writing; the scans are never awaited, so the failure goes to the debug log.
    */
   private async scan(method: string, read: () => Promise<FileEntity[]>): Promise<void> {
+    timelineMark(`${method} start`);
     let files: FileEntity[];
     try {
       if (await this.sources.permissions.checkAudioPermission()) return;
@@ -157,7 +164,10 @@ export class RingtoneDataRepository {
       this.sources.log(`${method} scan failed: ${errorText(error)}`);
       return;
     }
-    this.unawaited(method, this.sources.fileDao.insertFiles(files));
+    this.unawaited(
+      method,
+      this.sources.fileDao.insertFiles(files).finally(() => timelineMark(`${method} stored`)),
+    );
   }
 
   private unawaited(operation: string, write: Promise<void>): void {

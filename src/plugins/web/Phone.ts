@@ -2,6 +2,7 @@ import { DEMO_SONGS, demoFrames, demoSize, DEMO_SAMPLE_RATE, synthesizeDemoSong 
 import { OpfsFileStore } from '../../platform/FileStore.web';
 import { generatedSong, generatedSongById } from './generatedLibrary';
 import type { MusicEntry } from './MusicEntry';
+import { mapInSlices } from '../../mapInSlices';
 
 export type { MusicEntry };
 
@@ -119,11 +120,12 @@ export class Phone {
    * The music library. With `generated` set it holds that many generated songs in place of the demo
    * songs; the songs added from the computer stay either way.
    */
-  music(includeDemo: boolean, generated: number | null = null): readonly MusicEntry[] {
+  async music(includeDemo: boolean, generated: number | null = null): Promise<readonly MusicEntry[]> {
     const own = this.state.music.filter((m) => (includeDemo && generated === null) || !m.demo);
     if (generated === null) return own;
     if (this.generated.length !== generated) {
-      this.generated = Array.from({ length: generated }, (_, i) => generatedSong(i, GENERATED_DIR));
+      const indexes = Array.from({ length: generated }, (_, i) => i);
+      this.generated = await mapInSlices(indexes, (i) => generatedSong(i, GENERATED_DIR));
     }
     return [...own, ...this.generated];
   }

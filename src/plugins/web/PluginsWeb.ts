@@ -4,6 +4,7 @@ import { WebPermissionService } from '../../platform/PermissionService.web';
 import type { PermissionStatus } from '../../platform/PermissionService';
 import { simulatedPhone, type SimulatedPhone } from '../../platform/SimulatedPhone';
 import { debugLog } from '../../platform/DebugLog';
+import { mapInSlices } from '../../mapInSlices';
 import { audioFilesPermission } from '../../platform/PermissionService';
 import type {
   AudioPermissionAlias,
@@ -66,8 +67,10 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
   async searchMediaFiles(): Promise<JsonTextResult> {
     const phone = await this.phone();
     const { demoLibrary, librarySize } = this.settings.get();
-    const files = phone.music(demoLibrary, librarySize).map(
-      (m) =>
+    // A phone answers from another thread; here the answer is written in slices instead, so a
+    // large library does not hold the page while it is.
+    const entries = await mapInSlices(await phone.music(demoLibrary, librarySize), (m) =>
+      JSON.stringify(
         new MediaFile({
           ringtoneId: m.id,
           title: m.title,
@@ -77,9 +80,10 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
           uri: Phone.mediaUri(m),
           size: m.size,
           duration: m.duration,
-        }),
+        }).toJson(),
+      ),
     );
-    return { value: JSON.stringify(files.map((f) => f.toJson())) };
+    return { value: `[${entries.join(',')}]` };
   }
 
   async searchRingtoneFiles(): Promise<JsonTextResult> {
