@@ -10,6 +10,7 @@ interface DbBench {
   insertFiles(n: number): Promise<number>;
   rawInsert(n: number): Promise<number>;
   redelivery(rows: number, repeats: number): Promise<number>;
+  getFilesByRepeated(rows: number, repeats: number): Promise<{ useCase: number; plain: number }>;
 }
 
 export default async function (report: Report): Promise<void> {
@@ -49,6 +50,17 @@ export default async function (report: Report): Promise<void> {
       report(`chromium insertFiles ${count(n)} vs raw`, ratio(median(dao), median(raw)));
     }
     report('chromium getFileObserver redelivery 10k', ms(await call('redelivery', 10_000, 15)));
+    // The page answers an object here; `call` is typed for the numbers the others answer.
+    const repeated = (await call('getFilesByRepeated', 10_000, 15)) as unknown as {
+      useCase: number;
+      plain: number;
+    };
+    report('chromium getFilesBy 10k repeated', ms(repeated.useCase));
+    report('chromium plain filter-and-sort 10k', ms(repeated.plain));
+    report(
+      'chromium getFilesBy 10k repeated vs plain filter-and-sort',
+      ratio(repeated.useCase, repeated.plain),
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -10,6 +10,7 @@ import { parseNativeJson } from '../src/plugins/nativeJson';
 import { SortBy } from '../src/domain/SortBy';
 import { count, median, ms, ratio, type Report } from './measure';
 import { timeRawInsert } from './rawInsert.node.ts';
+import { plainFilterSort } from './fixtures';
 
 const N = 10_000;
 const ROUNDS = 11;
@@ -28,15 +29,6 @@ function mediaFiles(n: number) {
   }));
 }
 
-/** The same filter and sort written plainly over records already in memory. */
-function plainFilterSort(files: readonly FileEntity[], query: string, byName: boolean): FileEntity[] {
-  const q = query.toLowerCase();
-  const kept = files.filter((f) => f.name.toLowerCase().includes(q));
-  return byName
-    ? kept.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    : kept.sort((a, b) => b.created - a.created);
-}
-
 async function time(run: () => Promise<unknown> | unknown): Promise<number> {
   const started = performance.now();
   await run();
@@ -49,6 +41,7 @@ async function benchGetFilesBy(report: Report): Promise<void> {
   const stored = await world.settled();
   if (stored.length !== N) throw new Error(`expected ${N} stored files, found ${stored.length}`);
 
+  const repeated = { useCase: 0, plain: 0 };
   const cases = [
     ['query "track 1" a_z', 'track 1', SortBy.a_z, true],
     ['no query newest', '', SortBy.newest, false],
@@ -77,7 +70,14 @@ async function benchGetFilesBy(report: Report): Promise<void> {
     report(`node plain filter-and-sort ${count(N)} ${label}`, ms(p));
     report(`node getFilesBy ${count(N)} ${label} vs plain filter-and-sort`, ratio(u, p));
     report(`node getFilesBy ${count(N)} ${label} vs getFiles + plain filter-and-sort`, ratio(u, r + p));
+    repeated.useCase += u;
+    repeated.plain += p;
   }
+  // No write between the rounds: the file table's last read serves them all.
+  report(
+    `node getFilesBy ${count(N)} repeated vs plain filter-and-sort`,
+    ratio(repeated.useCase, repeated.plain),
+  );
 }
 
 async function timeScan(text: string): Promise<number> {

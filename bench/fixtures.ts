@@ -21,3 +21,12 @@ export function libraryFiles(n: number, prefix = 'bench'): FileEntity[] {
   }
   return files;
 }
+
+/** getFilesBy's filter and sort written plainly over records already in memory: the baseline. */
+export function plainFilterSort(files: readonly FileEntity[], query: string, byName: boolean): FileEntity[] {
+  const q = query.toLowerCase();
+  const kept = files.filter((f) => f.name.toLowerCase().includes(q));
+  return byName
+    ? kept.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    : kept.sort((a, b) => b.created - a.created);
+}

@@ -1,8 +1,15 @@
 // Runs in headless Chromium; bench/db-chromium.bench.ts calls these through page.evaluate.
 import { AppDatabase } from '../../src/data/db/AppDatabase';
 import type { FileEntity } from '../../src/data/db/FileEntity';
+import {
+  RingtoneDataRepository,
+  type RingtoneDataSources,
+} from '../../src/data/repository/RingtoneDataRepository';
+import type { SearchDataRepository } from '../../src/data/repository/SearchDataRepository';
+import { RingtoneUseCases, type RingtoneUseCasesPorts } from '../../src/domain/RingtoneUseCases';
+import { SortBy } from '../../src/domain/SortBy';
 import { SqlWorkerHost } from '../../src/platform/SqlDriver.web';
-import { libraryFiles } from '../fixtures';
+import { libraryFiles, plainFilterSort } from '../fixtures';
 
 const host = SqlWorkerHost.start((line) => console.info(line));
 const raw = new Worker(new URL('./rawInsert.worker.ts', import.meta.url), { type: 'module' });
@@ -82,4 +89,46 @@ async function redelivery(rows: number, repeats: number): Promise<number> {
   return times[Math.floor(times.length / 2)]!;
 }
 
-Object.assign(window, { dbBench: { insertFiles, rawInsert, redelivery } });
+/**
+ * Medians of `getFilesBy` on `rows` stored files, asked again and again with no write in between, and
+ * of the plain filter-and-sort of the same records; two cases (a query by name, everything newest first).
+ */
+async function getFilesByRepeated(
+  rows: number,
+  repeats: number,
+): Promise<{ useCase: number; plain: number }> {
+  const driver = await host.open(`getfilesby-${nextFile++}.db`);
+  const db = await AppDatabase.open(driver);
+  await db.fileDao.insertFiles(library(rows));
+  // getFilesBy reads only the file table; the other sources are not touched.
+  const repository = new RingtoneDataRepository({ fileDao: db.fileDao } as unknown as RingtoneDataSources);
+  const useCases = new RingtoneUseCases(repository, {} as SearchDataRepository, {} as RingtoneUseCasesPorts);
+  const stored = await db.fileDao.getFiles();
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const total = { useCase: 0, plain: 0 };
+  for (const [query, sortBy, byName] of [
+    ['track 1', SortBy.a_z, true],
+    ['', SortBy.newest, false],
+  ] as const) {
+    const u: number[] = [];
+    const p: number[] = [];
+    for (let i = 0; i <= repeats; i++) {
+      let started = performance.now();
+      const found = await useCases.getFilesBy(query, sortBy);
+      const useCase = performance.now() - started;
+      started = performance.now();
+      const plain = plainFilterSort(stored, query, byName);
+      const baseline = performance.now() - started;
+      if (found.length !== plain.length) throw new Error('getFilesBy and the baseline disagree');
+      if (i === 0) continue; // the first round reads the table and warms the JIT
+      u.push(useCase);
+      p.push(baseline);
+    }
+    total.useCase += median(u);
+    total.plain += median(p);
+  }
+  await driver.close();
+  return total;
+}
+
+Object.assign(window, { dbBench: { insertFiles, rawInsert, redelivery, getFilesByRepeated } });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
+import { expectAccessible } from './support/app';
 
 const fixtures = path.join(import.meta.dirname, '../../src/plugins/web/fixtures');
 
@@ -18,9 +19,11 @@ test('the built app: the phone adds a tagged song and refuses a text file, and i
   await expect(song).toHaveCount(1);
   await expect(song).toContainText('Morning Call · Ada Example');
   await expect(song.getByTestId('dev-length')).toHaveText('0:02.0');
+  await expectAccessible(page);
 
   await song.getByTestId('dev-edit').tap();
   await expect(page.getByTestId('editor-length')).toHaveText(/ s of 2\.0\d s$/);
+  await expectAccessible(page);
   await page.getByTestId('editor-end').fill('1.5');
   await page.getByTestId('editor-name').fill('Wake');
   await page.getByTestId('editor-save').tap();

@@ -1,5 +1,5 @@
 import { debugLog, type DebugLog } from '../../platform/DebugLog';
-import type { FileEntity } from './FileEntity';
+import { FileEntity } from './FileEntity';
 import { fileFromRow, fileToParams, pushFileParams, readableRows } from './rows';
 import type { BatchStep, SqlDriver, SqlValue } from './SqlDriver';
 import { BroadcastController, type Stream, type Subscription } from './Stream';
@@ -25,6 +25,14 @@ const UPDATE_REPLACE =
  * once they have completed, which is what makes {@link getFileObserver} deliver again.
  */
 export class FileDao {
+  /**
+   * The last full read of the table, kept until a write is issued: lists filter and sort the whole
+   * table again on every keystroke, and a read costs far more than a filter. It is dropped when a write
+   * statement is sent, not when the write reports back, so a read that follows a write waits for it
+   * (the driver runs statements in the order they were sent).
+   */
+  private lastRead: Promise<readonly FileEntity[]> | undefined;
+
   /** `log` gets a line for each stored row that cannot be read. */
   constructor(
     private readonly driver: SqlDriver,
@@ -38,7 +46,17 @@ export class FileDao {
    * the row itself stays in the table untouched.
    */
   async getFiles(): Promise<FileEntity[]> {
-    return readableRows(await this.driver.query(SELECT_ALL), fileFromRow, this.log);
+    let read = this.lastRead;
+    if (!read) {
+      const started = this.driver.query(SELECT_ALL).then((rows) => readableRows(rows, fileFromRow, this.log));
+      read = started;
+      this.lastRead = started;
+      started.catch(() => {
+        if (this.lastRead === started) this.lastRead = undefined;
+      });
+    }
+    // Records are mutable and callers change them before writing them back: each read hands out its own.
+    return (await read).map((file) => new FileEntity(file));
   }
 
   /**
@@ -58,7 +76,10 @@ export class FileDao {
       onListen: () => {
         changeSubscription = this.changes.stream.listen(
           (table) => {
-            if (table === FILE_TABLE) deliver();
+            if (table !== FILE_TABLE) return;
+            // A change announced on the channel may come from a write that did not pass through here.
+            this.invalidate();
+            deliver();
           },
           { onDone: () => controller.close() },
         );
@@ -84,6 +105,7 @@ export class FileDao {
    * cannot hold rejects the call and stores nothing.
    */
   async insertFile(file: FileEntity): Promise<void> {
+    this.invalidate();
     const { changes } = await this.driver.run(INSERT_IGNORE, fileToParams(file));
     if (changes > 0) this.notify();
   }
@@ -95,6 +117,7 @@ export class FileDao {
    */
   async insertFiles(files: readonly FileEntity[]): Promise<void> {
     if (files.length === 0) return;
+    this.invalidate();
     // A scan inserts tens of thousands of rows; a hundred per statement saves most of the per-statement
     // work, and SQLite still inserts them one at a time in list order, so the first of two equal ids wins.
     const whole = files.length - (files.length % ROWS_PER_INSERT);
@@ -115,13 +138,20 @@ export class FileDao {
 
   /** Writes all columns of the stored row with the file's id; a file that is not stored changes nothing. */
   async updateFile(file: FileEntity): Promise<void> {
+    this.invalidate();
     const { changes } = await this.driver.run(UPDATE_REPLACE, [...fileToParams(file), file.id]);
     if (changes > 0) this.notify();
   }
 
   async removeFile(id: string): Promise<void> {
+    this.invalidate();
     const { changes } = await this.driver.run(DELETE_BY_ID, [id]);
     if (changes > 0) this.notify();
+  }
+
+  /** Forgets the last read; called as a write statement is sent. */
+  private invalidate(): void {
+    this.lastRead = undefined;
   }
 
   private notify(): void {

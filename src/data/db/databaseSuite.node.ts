@@ -384,6 +384,38 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
       });
     });
 
+    describe('getFiles between writes', () => {
+      const writes: Array<[string, (dao: AppDatabase['fileDao']) => Promise<void>, string[]]> = [
+        ['an insert', (dao) => dao.insertFile(file('c')), ['a', 'b', 'c']],
+        ['a batch insert', (dao) => dao.insertFiles([file('c'), file('d')]), ['a', 'b', 'c', 'd']],
+        ['an update', (dao) => dao.updateFile(file('a', { name: 'renamed.mp3' })), ['a', 'b']],
+        ['a removal', (dao) => dao.removeFile('a'), ['b']],
+      ];
+
+      it.each(writes)(
+        'a read issued right after %s sees it, though the last read was kept',
+        async (name, write, expected) => {
+          await db.fileDao.insertFiles([file('a'), file('b')]);
+          expect(ids(await db.fileDao.getFiles())).toEqual(['a', 'b']);
+          // Not awaited: the read is sent after the write, before the write reports back.
+          const written = write(db.fileDao);
+          const read = await db.fileDao.getFiles();
+          await written;
+          expect(ids(read)).toEqual(expected);
+          if (name === 'an update') expect(read.find((f) => f.id === 'a')?.name).toBe('renamed.mp3');
+        },
+      );
+
+      it('each read hands out its own records, so changing one changes no later read', async () => {
+        await db.fileDao.insertFile(file('a', { name: 'one.mp3' }));
+        const first = await db.fileDao.getFiles();
+        first[0]!.name = 'changed in place.mp3';
+        const second = await db.fileDao.getFiles();
+        expect(second[0]!.name).toBe('one.mp3');
+        expect(second[0]).not.toBe(first[0]);
+      });
+    });
+
     describe('getFileObserver', () => {
       it('gives its first listener the current list at once, without any write', async () => {
         await db.fileDao.insertFiles([file('a'), file('b')]);

@@ -187,6 +187,52 @@ describe('the simulated phone through the channel', () => {
     expect(await durationOf(fileUrl)).toBeCloseTo(4, 2);
   });
 
+  it.each([
+    // A kind this browser writes stays where it is.
+    ['WAV', 'Keep.wav', 'speech8k.wav', 'RIFF'],
+    // A kind it cannot write (no AAC encoder here) becomes the first it can, under the same name.
+    ['M4A', 'Keep.ogg', 'song.m4a', 'OggS'],
+  ])('edits an own %s ringtone in place: it is saved as %s', async (_, savedName, source, magic) => {
+    const phone = await sharedPhone();
+    const bytes = new Uint8Array(await (await fixture(source)).arrayBuffer());
+    const own = await phone.saveRingtone(
+      { bytes, extension: source.slice(source.lastIndexOf('.')) },
+      'Keep',
+      null,
+    );
+    const count = (await Plugins.searchRingtoneFiles()).length;
+    const ringtone = new Ringtone({ ...own, fileUrl: own.path, likeDefault: null });
+    const media = new MediaFile({
+      ringtoneId: own.id,
+      title: own.title,
+      displayName: own.fileName,
+      artist: null,
+      mimeType: null,
+      uri: own.path,
+      size: own.size,
+      duration: 0,
+    });
+    const opening = Plugins.openFile(media, ringtone, 15000);
+    await expect.element(page.getByTestId('editor-waveform')).toBeVisible();
+    await userEvent.fill(page.getByTestId('editor-end'), '0.5');
+    await page.getByTestId('editor-save').click();
+    const saved = (await opening).ringtone!;
+    expect([saved.id, saved.fileName, saved.fileUrl]).toEqual([
+      own.id,
+      savedName,
+      `/storage/emulated/0/Ringtones/${savedName}`,
+    ]);
+    const listed = await Plugins.searchRingtoneFiles();
+    expect(listed).toHaveLength(count);
+    expect(listed.filter((r) => r.title === 'Keep').map((r) => r.fileUrl)).toEqual([saved.fileUrl]);
+    const stored = await phone.read(phone.resolve(saved.fileUrl!)!);
+    expect(new TextDecoder().decode(await stored!.slice(0, 4).arrayBuffer())).toBe(magic);
+    expect(stored!.size).toBe(saved.size);
+    expect(await durationOf(saved.fileUrl!)).toBeCloseTo(0.5, 2);
+    if (own.path !== saved.fileUrl) expect(await phone.files.exists(own.path)).toBe(false);
+    await Plugins.removeRingtone(saved.fileUrl!);
+  });
+
   it('shows a clear message for a file it cannot decode and answers an empty result', async () => {
     const phone = await sharedPhone();
     // A file on the phone that was never checked, as one copied onto it by other means.

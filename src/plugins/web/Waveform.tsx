@@ -27,7 +27,7 @@ const SMALL_NUDGE = 0.01;
 const LARGE_NUDGE = 0.1;
 const HEIGHT = 150;
 
-/** A view of `span` seconds around `anchor`, inside the song. */
+/** The view moved and sized to fit inside the song, no narrower than the narrowest view. */
 export function clampView(view: WaveView, duration: number): WaveView {
   const span = Math.min(duration, Math.max(Math.min(MIN_SPAN, duration), view.span));
   const from = Math.min(Math.max(0, view.from), Math.max(0, duration - span));
@@ -36,7 +36,7 @@ export function clampView(view: WaveView, duration: number): WaveView {
 
 /** The view zoomed by `factor` (below 1 zooms in) keeping the time `anchor` where it is on screen. */
 export function zoomView(view: WaveView, factor: number, anchor: number, duration: number): WaveView {
-  const span = view.span * factor;
+  const { span } = clampView({ from: 0, span: view.span * factor }, duration);
   const share = view.span > 0 ? (anchor - view.from) / view.span : 0.5;
   return clampView({ from: anchor - share * span, span }, duration);
 }

@@ -107,7 +107,8 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     // Shared controls: bottom sheets, their handle and divider, and secondary texts.
     '--app-sheet-background': light ? '#ffffff' : '#333333',
     '--app-sheet-line': light ? 'rgba(0, 0, 0, 0.1)' : 'rgba(255, 255, 255, 0.05)',
-    '--app-grey-text': '#999999',
+    // Dark enough on white for small text (4.5:1); the dark theme keeps the lighter grey.
+    '--app-grey-text': light ? '#737373' : '#999999',
     '--app-chevron': light ? '#c4c4c4' : '#5c5c5c',
     '--app-card-border': light ? 'rgba(0, 0, 0, 0.08)' : 'rgba(255, 255, 255, 0.12)',
     '--app-fab-label': '#ffffff',
