@@ -1,5 +1,5 @@
 import { MISSING, TEXT, TRUTH_VALUE, wrongKindDetail } from '../data/utils/decodingText';
-import { wellFormed } from '../data/utils/wellFormed';
+import { wellFormed } from '../wellFormed';
 import { mapInSlices } from '../mapInSlices';
 import type { NativePluginsPlugin } from './definitions';
 import { MediaFile } from './MediaFile';

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { FileEntity } from '../../data/db/FileEntity';
 import { RingtoneListType } from '../../domain/RingtoneListType';
@@ -281,9 +282,13 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
           )}
         />
       </div>
-      {searchOpen ? (
-        <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} />
-      ) : null}
+      {/* Over the whole window, tab bar included: the page itself contains its layout. */}
+      {searchOpen
+        ? createPortal(
+            <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} />,
+            document.body,
+          )
+        : null}
     </div>
   );
 }
