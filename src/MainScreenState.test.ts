@@ -15,6 +15,14 @@ import {
 const HOST = 'catalogue.example';
 const CATALOGUE_LINK = `https://${HOST}/mp3/ABC/song.html`;
 
+/** What handling a catalogue link for the file `id` records, from the lookup to the editor. */
+const roundTrip = (id: string) => [
+  `lookup ${id}`,
+  `downloading ${id}`,
+  `downloaded ${id} /downloads/${id}.mp3`,
+  `editor ${id} /downloads/${id}.mp3`,
+];
+
 function memorySession() {
   const values = new Map<string, string>();
   return {
@@ -96,13 +104,7 @@ describe('MainScreenState: a link at start', () => {
   it('downloads a catalogue link and opens the downloaded file in the editor', async () => {
     const w = setUp({ initialLink: CATALOGUE_LINK });
     await w.start();
-    expect(w.events).toEqual([
-      'scans',
-      'lookup ABC',
-      'downloading ABC',
-      'downloaded ABC /downloads/ABC.mp3',
-      'editor ABC /downloads/ABC.mp3',
-    ]);
+    expect(w.events).toEqual(['scans', ...roundTrip('ABC')]);
     expect(w.logs).toEqual([]);
   });
 
@@ -169,13 +171,7 @@ describe('MainScreenState: links while the app runs', () => {
     await w.start();
     w.phone.sendLink(CATALOGUE_LINK);
     await w.state._handleLogic(null);
-    expect(w.events).toEqual([
-      'scans',
-      'lookup ABC',
-      'downloading ABC',
-      'downloaded ABC /downloads/ABC.mp3',
-      'editor ABC /downloads/ABC.mp3',
-    ]);
+    expect(w.events).toEqual(['scans', ...roundTrip('ABC')]);
     expect(w.pending.link?.href).toBe(CATALOGUE_LINK);
   });
 
@@ -195,17 +191,7 @@ describe('MainScreenState: links while the app runs', () => {
     expect(w.events).toEqual(['scans', 'lookup ABC', 'downloading ABC']);
     finishFirst('/downloads/ABC.mp3');
     await w.state._handleLogic(null);
-    expect(w.events).toEqual([
-      'scans',
-      'lookup ABC',
-      'downloading ABC',
-      'downloaded ABC /downloads/ABC.mp3',
-      'editor ABC /downloads/ABC.mp3',
-      'lookup XYZ',
-      'downloading XYZ',
-      'downloaded XYZ /downloads/XYZ.mp3',
-      'editor XYZ /downloads/XYZ.mp3',
-    ]);
+    expect(w.events).toEqual(['scans', ...roundTrip('ABC'), ...roundTrip('XYZ')]);
   });
 
   it('stops hearing links once disposed', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileEntity } from '../data/db/FileEntity';
 import { makeWorld } from '../data/repository/testWorld.node.ts';
+import { fileUri } from './RingtoneUseCases';
 import { SortBy } from './SortBy';
 
 const T = Date.UTC(2026, 11, 1);
@@ -138,15 +139,29 @@ describe('device scans', () => {
   });
 });
 
+describe('fileUri', () => {
+  it.each([
+    ['/d/Rain drops #1.mp3', 'file:///d/Rain%20drops%20%231.mp3'],
+    ['/d/tone\ud800.mp3', 'file:///d/tone%EF%BF%BD.mp3'],
+  ])('%j is %j', (path, uri) => expect(fileUri(path)).toBe(uri));
+});
+
 describe('file actions', () => {
-  it('rename stores the trimmed whole name and passes it to the native side', async () => {
-    const world = await makeWorld({ answers: { renameFile: {} } });
-    const file = record('local_1', 'song.mp3');
-    await world.database.fileDao.insertFile(file);
-    await world.useCases.renameFile(file, '  My Song  ');
-    expect((await world.settled())[0]?.name).toBe('My Song');
-    expect(world.native.calls).toEqual([['renameFile', { uri: '/music/song.mp3', name: 'My Song' }]]);
-  });
+  it.each([
+    ['  My Song  ', 'My Song'],
+    // An unpaired surrogate cannot be stored as typed: the table and the file get the same U+FFFD.
+    ['Tone \ud800', 'Tone \ufffd'],
+  ])(
+    'rename of %j stores the trimmed whole name %j and passes it to the native side',
+    async (typed, stored) => {
+      const world = await makeWorld({ answers: { renameFile: {} } });
+      const file = record('local_1', 'song.mp3');
+      await world.database.fileDao.insertFile(file);
+      await world.useCases.renameFile(file, typed);
+      expect((await world.settled())[0]?.name).toBe(stored);
+      expect(world.native.calls).toEqual([['renameFile', { uri: '/music/song.mp3', name: stored }]]);
+    },
+  );
 
   it('a rename the native side refuses keeps the stored new name and reports nothing', async () => {
     const world = await makeWorld({

@@ -10,6 +10,7 @@ import { safeFileName } from './FileNames';
 import { mimeTypeOf } from './MimeTypes';
 import { lengthBucket, savedLengthSeconds } from './RingtoneLength';
 import type { SortBy } from './SortBy';
+import { wellFormed } from '../wellFormed';
 import { errorText } from '../errorText';
 
 /** The native side's file operations, taking plain record fields. */
@@ -81,9 +82,9 @@ const LOCAL_SORT: Readonly<Record<SortBy['name'], Compare>> = {
   largest: (a, b) => bySize(b, a),
 };
 
-/** The file: URI of an absolute path, each segment percent-encoded. */
+/** The file: URI of an absolute path, each segment percent-encoded (an unpaired surrogate as U+FFFD). */
 export function fileUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+  return 'file://' + wellFormed(path).split('/').map(encodeURIComponent).join('/');
 }
 
 /**
@@ -186,7 +187,8 @@ export class RingtoneUseCases {
   /** Replaces the whole name with the trimmed new one, stores it and renames the file natively. Never fails. */
   async renameFile(file: FileEntity, newName: string): Promise<void> {
     try {
-      const name = newName.trim();
+      // A typed name: well-formed, so the stored name is the one the file gets.
+      const name = wellFormed(newName.trim());
       file.name = name;
       this.ringtoneRepository.updateFile(file);
       await this.ports.native.renameFile(file.path ?? '', name);

@@ -27,6 +27,8 @@ describe('simulated phone settings from the query string', () => {
     ['sim.demo=off', { demoLibrary: false }],
     ['sim.library=10000', { librarySize: 10_000 }],
     ['sim.library=0', { librarySize: 0 }],
+    ['sim.ringtoneFormat=wav', { ringtoneFormat: 'wav' }],
+    ['sim.ringtoneFormat=wav&sim.ringtoneFormat=compressed', { ringtoneFormat: 'compressed' }],
     ['sim.library=10000&sim.library=off', { librarySize: null }],
     ['sim.referrer=utm_source%3Dx%26url%3Dy', { installReferrer: 'utm_source=x&url=y' }],
     ['sim.deepLink=content%3A%2F%2Fmedia%2F1', { initialDeepLink: 'content://media/1' }],
@@ -47,6 +49,7 @@ describe('simulated phone settings from the query string', () => {
     'sim.library=2.5',
     'sim.library=100001',
     'sim.library=many',
+    'sim.ringtoneFormat=mp3',
     'sim.unknown=1',
     'other=1',
   ])('leaves the defaults for %s', (query) => {

@@ -30,6 +30,8 @@ export interface SimulatedPhoneSettings {
   reviewAvailable: boolean;
   /** How many generated songs (without audio) the music library holds in place of the demo songs; null for none. */
   librarySize: number | null;
+  /** What the editor saves: compressed where the browser can encode audio, or always WAV, as a browser without an encoder does. */
+  ringtoneFormat: 'compressed' | 'wav';
 }
 
 export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
@@ -44,6 +46,7 @@ export const DEFAULT_SIMULATED_SETTINGS: SimulatedPhoneSettings = {
   consentAnswer: null,
   reviewAvailable: true,
   librarySize: null,
+  ringtoneFormat: 'compressed',
 };
 
 /** The largest generated library; a bigger one only makes the page slow to answer a scan. */
@@ -112,6 +115,10 @@ export function applyQuery(base: SimulatedPhoneSettings, query: URLSearchParams)
         if (ok) next.librarySize = size;
         break;
       }
+      case 'ringtoneFormat':
+        ok = value === 'compressed' || value === 'wav';
+        if (value === 'compressed' || value === 'wav') next.ringtoneFormat = value;
+        break;
       case 'referrer':
         next.installReferrer = value || null;
         break;

@@ -71,7 +71,7 @@ describe('MethodChannelPlugins', () => {
     expect((await plugins.searchRingtoneFiles()).map((r) => r.fileUrl)).toEqual(['/r/x.wav']);
   });
 
-  it.each<[string, keyof PluginsPlatform, Answers, RegExp]>([
+  it.each<[string, keyof PluginsPlatform, Answers, string]>([
     [
       'a scan with one bad entry',
       'searchMediaFiles',
@@ -80,42 +80,57 @@ describe('MethodChannelPlugins', () => {
           value: '[{"uri":"a","size":1,"duration":2},{"uri":"b","size":12.0,"duration":2}]',
         },
       },
-      /"size" must be an integer/,
+      'MediaFile: "size" must be an integer from -9007199254740991 to 9007199254740991, found number 12.0',
     ],
     [
       'a scan entry without duration',
       'searchMediaFiles',
       { searchMediaFiles: { value: '[{"uri":"a","size":1}]' } },
-      /"duration" is missing/,
+      'MediaFile: "duration" is missing',
     ],
     [
       'a scan that is no array',
       'searchRingtoneFiles',
       { searchRingtoneFiles: { value: '{"size":1}' } },
-      /expected a JSON array/,
+      'searchRingtoneFiles: the answer must be a JSON array, found an object',
     ],
-    ['malformed JSON', 'searchRingtoneFiles', { searchRingtoneFiles: { value: '[{' } }, /malformed JSON/],
+    [
+      'malformed JSON',
+      'searchRingtoneFiles',
+      { searchRingtoneFiles: { value: '[{' } },
+      "malformed JSON from the native side: Quoted object key or end of object '}' expected but reached end of input at position 2",
+    ],
     [
       'no text where JSON is due',
       'searchMediaFiles',
       { searchMediaFiles: { value: 5 } },
-      /expected a JSON text/,
+      'searchMediaFiles: the answer must be a JSON text, found number 5',
     ],
-    ['no answer at all', 'searchMediaFiles', { searchMediaFiles: undefined }, /answered nothing/],
+    [
+      'no answer at all',
+      'searchMediaFiles',
+      { searchMediaFiles: undefined },
+      'searchMediaFiles: the answer is missing',
+    ],
     [
       'a missing truth value',
       'checkSettingsWritePermission',
       { checkSettingsWritePermission: {} },
-      /expected a truth value/,
+      'checkSettingsWritePermission: the answer is missing',
     ],
     [
       'a text for a truth value',
       'openSettingsWritePermission',
       { openSettingsWritePermission: { value: 'true' } },
-      /expected a truth value/,
+      'openSettingsWritePermission: the answer must be true or false, found text "true"',
     ],
-    ['a number for a path', 'getFilePath', { getFilePath: { value: 3 } }, /expected a text or nothing/],
-    ['no version text', 'getAppVersion', { getAppVersion: {} }, /expected a text/],
+    [
+      'a number for a path',
+      'getFilePath',
+      { getFilePath: { value: 3 } },
+      'getFilePath: the answer must be text or nothing, found number 3',
+    ],
+    ['no version text', 'getAppVersion', { getAppVersion: {} }, 'getAppVersion: the answer is missing'],
     [
       'a referrer without server time',
       'getInstallReferrer',
@@ -127,12 +142,12 @@ describe('MethodChannelPlugins', () => {
           googlePlayInstantParam: false,
         },
       },
-      /installBeginTimestampServerSeconds/,
+      'ReferrerDetails: "installBeginTimestampServerSeconds" is missing',
     ],
   ])('fails on %s', async (_, method, answers, message) => {
     const plugins = new MethodChannelPlugins(fakeChannel(answers).channel);
     const call = (plugins[method] as (...args: unknown[]) => Promise<unknown>).bind(plugins, 'u', 'v');
-    await expect(call()).rejects.toThrow(message);
+    await expect(call()).rejects.toThrow(expect.objectContaining({ message }));
   });
 
   it('answers getFilePath with the text or null', async () => {

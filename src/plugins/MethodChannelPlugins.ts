@@ -1,3 +1,5 @@
+import { MISSING, TEXT, TRUTH_VALUE, wrongKindDetail } from '../data/utils/decodingText';
+import { wellFormed } from '../wellFormed';
 import { mapInSlices } from '../mapInSlices';
 import type { NativePluginsPlugin } from './definitions';
 import { MediaFile } from './MediaFile';
@@ -55,8 +57,8 @@ export class MethodChannelPlugins implements PluginsPlatform {
     const answer: unknown = await this.channel.getFilePath({ uri });
     const value = resultValue(answer);
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') throw wrongKind('getFilePath', 'a text or nothing', value);
-    return value;
+    if (typeof value !== 'string') throw wrongKind('getFilePath', 'text or nothing', value);
+    return wellFormed(value);
   }
 
   async setDefaultRingtone(uri: string): Promise<boolean> {
@@ -93,8 +95,8 @@ export class MethodChannelPlugins implements PluginsPlatform {
 
   async getAppVersion(): Promise<string> {
     const value = resultValue(await this.channel.getAppVersion());
-    if (typeof value !== 'string') throw wrongKind('getAppVersion', 'a text', value);
-    return value;
+    if (typeof value !== 'string') throw wrongKind('getAppVersion', TEXT, value);
+    return wellFormed(value);
   }
 
   async setConsent(granted: boolean): Promise<void> {
@@ -123,18 +125,19 @@ function jsonText(method: string, answer: unknown): string {
 /** The scan answers can be long: read in slices, so the screen stays responsive. */
 async function jsonArray(method: string, text: string): Promise<unknown[]> {
   const value = await parseNativeJsonInSlices(text);
-  if (!Array.isArray(value)) throw new TypeError(`${method}: expected a JSON array`);
+  if (!Array.isArray(value)) throw wrongKind(method, 'a JSON array', value);
   return value;
 }
 
 function truthValue(method: string, answer: unknown): boolean {
   const value = resultValue(answer);
-  if (typeof value !== 'boolean') throw wrongKind(method, 'a truth value', value);
+  if (typeof value !== 'boolean') throw wrongKind(method, TRUTH_VALUE, value);
   return value;
 }
 
+/** The error texts of the decoders, for the answer as a whole. */
 function wrongKind(method: string, kind: string, value: unknown): TypeError {
   return new TypeError(
-    `${method}: the native side answered ${value === undefined ? 'nothing' : typeof value}, expected ${kind}`,
+    `${method}: the answer ${value === undefined ? MISSING : wrongKindDetail(kind, value)}`,
   );
 }

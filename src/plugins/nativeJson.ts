@@ -9,7 +9,7 @@ import {
   wrongKindText,
   type KeptNumber,
 } from '../data/utils/decodingText';
-import { wellFormed } from '../data/utils/wellFormed';
+import { wellFormed } from '../wellFormed';
 import { errorText } from '../errorText';
 import { loopInSlices, mapInSlices } from '../mapInSlices';
 

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { parse, stringify } from 'lossless-json';
 import { File } from '../data/remote/Entities';
 import { MediaFile } from '../plugins/MediaFile';
-import { parseNativeJson, parseNativeJsonExact } from '../plugins/nativeJson';
+import { parseNativeJson, parseNativeJsonExact, parseNativeJsonInSlices } from '../plugins/nativeJson';
 import { OpenFileResult } from '../plugins/OpenFileResult';
 import { Ringtone } from '../plugins/Ringtone';
 import {
@@ -173,8 +173,17 @@ const nativeInput: fc.Arbitrary<NativeInput> = fc.oneof(
     .map((text): NativeInput => ({ record: 'top', text })),
 );
 
-function decodeNative(record: NativeInput['record'], text: string, exact: boolean): unknown {
-  const json = exact ? parseNativeJsonExact(text) : parseNativeJson(text);
+/** The three readers of the native side's JSON: each must give the same records and the same errors. */
+type Reader = 'plain' | 'exact' | 'sliced';
+
+function decodeNative(
+  record: NativeInput['record'],
+  text: string,
+  reader: Reader,
+  parsed?: unknown,
+): unknown {
+  const json =
+    reader === 'sliced' ? parsed : reader === 'exact' ? parseNativeJsonExact(text) : parseNativeJson(text);
   switch (record) {
     case 'MediaFile':
     case 'top':
@@ -240,21 +249,30 @@ export const nativeRecords = boundary({
   name: 'native-records',
   arbitrary: nativeInput,
   open: async () => undefined,
-  check: (input) => {
-    const fast = thrown(() => decodeNative(input.record, input.text, false));
-    const exact = thrown(() => decodeNative(input.record, input.text, true));
-    if (
-      'value' in fast !== 'value' in exact ||
-      ('value' in fast && 'value' in exact && !sameValue(fast.value, exact.value))
-    )
-      fail('the fast and the exact reader disagree', { fast, exact });
+  check: async (input) => {
+    const fast = thrown(() => decodeNative(input.record, input.text, 'plain'));
+    const exact = thrown(() => decodeNative(input.record, input.text, 'exact'));
+    let sliced: { value: unknown } | { error: unknown };
+    try {
+      const parsed = await parseNativeJsonInSlices(input.text);
+      sliced = thrown(() => decodeNative(input.record, input.text, 'sliced', parsed));
+    } catch (error) {
+      sliced = { error };
+    }
+    for (const other of [exact, sliced]) {
+      const agree =
+        'value' in fast
+          ? 'value' in other && sameValue(fast.value, other.value)
+          : 'error' in other && String(other.error) === String(fast.error);
+      if (!agree) fail('the readers disagree', { fast, exact, sliced });
+    }
     const expected = expectNative(input);
     if (expected.ok) {
       if (!('value' in fast)) fail('refused a valid document', String((fast as { error: unknown }).error));
       if (!sameValue(fast.value, expected.value))
         fail('decoded other values', { got: fast.value, expected: expected.value });
       // What was decoded encodes back to a document that decodes to the same record.
-      const again = decodeNative(input.record, JSON.stringify(fast.value), false);
+      const again = decodeNative(input.record, JSON.stringify(fast.value), 'plain');
       if (!sameValue(again, fast.value)) fail('the round trip changed the record', { again });
     } else {
       if ('value' in fast) fail('accepted an invalid document', fast.value);

@@ -35,12 +35,21 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('item-recently')).toHaveCount(1);
   });
 
-  test('sends "Home_Tab" before acting and the daily "Active" once', async ({ page }) => {
+  test('the cards and the button open the lists, each after its "Home_Tab"; "Active" is sent once a day', async ({
+    page,
+  }) => {
     await startGranted(page);
     await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '0', music: '5' });
-    await libraryCard(page, 'My ringtones').click();
-    await libraryCard(page, 'Local music').click();
-    await page.getByRole('button', { name: 'New ringtone' }).click();
+    for (const [open, list] of [
+      [() => libraryCard(page, 'My ringtones').click(), 'myRingtones'],
+      [() => libraryCard(page, 'Local music').click(), 'localMusic'],
+      [() => page.getByRole('button', { name: 'New ringtone' }).click(), 'localMusic'],
+    ] as const) {
+      await open();
+      await expect(page.getByTestId(`ringtone-list-${list}`)).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByTestId(`ringtone-list-${list}`)).toHaveCount(0);
+    }
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByTestId('about-screen')).toBeVisible();
     expect(await events(page, 'Home_Tab')).toEqual([
@@ -54,6 +63,37 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.waitForTimeout(300);
     expect(await events(page, 'Active')).toEqual([]);
+  });
+
+  test('a ringtone renamed or deleted in its list changes the strip and the count at once', async ({
+    page,
+  }) => {
+    await page.goto(
+      '/?sim.permission=granted&sim.deepLink=' + encodeURIComponent('content://media/external/audio/media/1'),
+    );
+    await page.getByTestId('editor-save').click();
+    await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '1', music: '5' });
+    await libraryCard(page, 'My ringtones').click();
+    const list = page.getByTestId('ringtone-list-myRingtones');
+    await list
+      .getByRole('button', { name: /^More options for / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Rename', exact: true }).click();
+    await page.getByRole('textbox', { name: 'New name' }).fill('Wake up call');
+    await page.getByTestId('rename-dialog').getByRole('button', { name: 'Rename' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('item-recently')).toContainText('Wake up call');
+
+    await libraryCard(page, 'My ringtones').click();
+    await list
+      .getByRole('button', { name: /^More options for / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Yes, delete' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '0', music: '5' });
   });
 
   test('tabs: the selected one again does nothing, the other shows its page anew', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { errorText } from '../../errorText';
 import { SAFE_INTEGER, TEXT, TEXT_OR_NULL, wrongKindText } from '../utils/decodingText';
-import { isWellFormed } from '../utils/wellFormed';
+import { isWellFormed } from '../../wellFormed';
 import { FileEntity } from './FileEntity';
 import { HistoryEntity } from './HistoryEntity';
 import type { SqlRow, SqlValue } from './SqlDriver';

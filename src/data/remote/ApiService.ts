@@ -1,4 +1,4 @@
-import { wellFormed } from '../utils/wellFormed';
+import { wellFormed } from '../../wellFormed';
 import { File } from './Entities';
 import { QueryParameters, type HttpClient, type HttpResponse } from './HttpClient';
 import { _combineBaseUrls, queryValue, requireBody, type QueryArgument } from './Services';

@@ -10,7 +10,7 @@ import {
   TRUTH_VALUE,
   wrongKindDetail,
 } from '../utils/decodingText';
-import { wellFormed } from '../utils/wellFormed';
+import { wellFormed } from '../../wellFormed';
 import { parseIsoDateTime } from './IsoDateTime';
 
 /** An answer that does not match its wire record; `key` names where (for example "files[3].md5"). */

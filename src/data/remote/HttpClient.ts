@@ -1,5 +1,5 @@
 import { parse as parseLosslessJson } from 'lossless-json';
-import { wellFormed } from '../utils/wellFormed';
+import { wellFormed } from '../../wellFormed';
 import {
   HttpHeaders,
   TransportError,

@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import type { DeviceLocale } from '../../platform/DeviceLocale';
-import { wellFormed } from '../utils/wellFormed';
+import { wellFormed } from '../../wellFormed';
 import type { HttpTransport } from '../../platform/HttpTransport';
 import { DefaultHeaders } from './DefaultHeaders';
 import { ServerError } from './Entities';

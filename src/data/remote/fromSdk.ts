@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { OBJECT, SAFE_INTEGER, TEXT_OR_NULL, wrongKindText } from '../utils/decodingText';
-import { wellFormed } from '../utils/wellFormed';
+import { wellFormed } from '../../wellFormed';
 import { readJsonInteger, type File } from './Entities';
 
 /** The nine fields of a `FileEntity`, in column order. */

@@ -1,4 +1,4 @@
-import { wellFormed } from '../utils/wellFormed';
+import { wellFormed } from '../../wellFormed';
 import type { DebugLog } from '../../platform/DebugLog';
 import { HistoryEntity } from '../db/HistoryEntity';
 import type { HistoryDao } from '../db/HistoryDao';

@@ -127,6 +127,15 @@ function SettingsSection() {
           />
           Demo songs in the library
         </label>
+        <label className="tc-check">
+          <input
+            type="checkbox"
+            data-testid="dev-wav-ringtones"
+            checked={settings.ringtoneFormat === 'wav'}
+            onChange={(e) => phone.update({ ringtoneFormat: e.target.checked ? 'wav' : 'compressed' })}
+          />
+          Save ringtones as WAV (as a browser without an audio encoder)
+        </label>
         <label style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <input
             type="checkbox"

@@ -8,6 +8,7 @@ import { nativePlugins } from '../index';
 import { MediaFile } from '../MediaFile';
 import { Plugins } from '../Plugins';
 import { Ringtone } from '../Ringtone';
+import { checkSong } from './DeveloperPanel';
 import { DeveloperPanelButton } from './DeveloperPanelButton';
 import { decodeAudio } from './decodeAudio';
 import { sharedPhone } from './sharedPhone';
@@ -231,6 +232,29 @@ describe('the simulated phone through the channel', () => {
     expect(await durationOf(saved.fileUrl!)).toBeCloseTo(0.5, 2);
     if (own.path !== saved.fileUrl) expect(await phone.files.exists(own.path)).toBe(false);
     await Plugins.removeRingtone(saved.fileUrl!);
+  });
+
+  it('saves WAV at the source rate when the phone is set to, as a browser without an encoder does', async () => {
+    const phone = await sharedPhone();
+    const file = await fixture('speech8k.wav');
+    await phone.importSong(file, await checkSong(file));
+    simulatedPhone().update({ ringtoneFormat: 'wav' });
+    try {
+      const song = (await Plugins.searchMediaFiles()).find((m) => m.displayName === 'speech8k.wav')!;
+      const opening = Plugins.openFile(song, null, 500);
+      await expect.element(page.getByTestId('editor-end')).toHaveValue(0.5);
+      await page.getByTestId('editor-save').click();
+      const saved = (await opening).ringtone!;
+      expect(saved.fileName).toBe('speech8k ringtone.wav');
+      const bytes = new DataView(await (await phone.read(phone.resolve(saved.fileUrl!)!))!.arrayBuffer());
+      // Mono 8 kHz, 4000 frames of 16 bits: the size of the source's own half second.
+      expect([bytes.getUint16(22, true), bytes.getUint32(24, true), bytes.getUint32(40, true)]).toEqual([
+        1, 8000, 8000,
+      ]);
+      expect(saved.size).toBe(44 + 8000);
+    } finally {
+      simulatedPhone().update({ ringtoneFormat: 'compressed' });
+    }
   });
 
   it('shows a clear message for a file it cannot decode and answers an empty result', async () => {

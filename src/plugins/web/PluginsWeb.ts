@@ -126,7 +126,12 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
         defaultLength,
         suggestedName: `${splitExtension(fileName).base} ringtone`,
         inPlace: inPlace !== null,
-        formats: ownFormat ? [ownFormat, ...RINGTONE_FORMATS] : RINGTONE_FORMATS,
+        formats:
+          this.settings.get().ringtoneFormat === 'wav'
+            ? ['wav']
+            : ownFormat
+              ? [ownFormat, ...RINGTONE_FORMATS]
+              : RINGTONE_FORMATS,
       });
       if (!decision) return { value: JSON.stringify(OpenFileResult.empty.toJson()) };
       const saved = await phone.saveRingtone(decision.file, decision.name, inPlace?.path ?? null);

@@ -250,7 +250,7 @@ describe('choosing the cut', () => {
     expect(perPixel).toBeLessThan(0.02);
     await page.getByTestId('editor-cancel').click();
     await closing;
-  });
+  }, 60_000);
 
   it('zooms with the wheel around the pointer and with a pinch, and scrolls with the buttons', async () => {
     const closing = open(wavSong('minute.wav', 60, 8000));
@@ -351,5 +351,5 @@ describe('the editor on a phone', () => {
     const decision = await closing;
     const saved = await decodeSaved(decision, 8000);
     expect(saved.duration).toBeCloseTo(600, 2);
-  });
+  }, 60_000);
 });

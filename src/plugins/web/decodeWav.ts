@@ -82,13 +82,31 @@ export async function decodeWav(bytes: ArrayBuffer, layout: WavLayout): Promise<
   const view = new DataView(bytes);
   const bytesPerSample = bitsPerSample / 8;
   const piece = Array.from({ length: channels }, () => new Float32Array(Math.min(frames, FRAMES_PER_SLICE)));
+  // The common 16-bit and float files read through a typed view when their samples are aligned (typed
+  // arrays are little-endian, as WAV is, on every platform the app runs on).
+  const aligned = dataOffset % bytesPerSample === 0;
+  const ints =
+    aligned && layout.format === PCM && bitsPerSample === 16
+      ? new Int16Array(bytes, dataOffset, frames * channels)
+      : null;
+  const floats =
+    aligned && layout.format === FLOAT ? new Float32Array(bytes, dataOffset, frames * channels) : null;
   for (let from = 0; from < frames; from += FRAMES_PER_SLICE) {
     const count = Math.min(FRAMES_PER_SLICE, frames - from);
-    let offset = dataOffset + from * bytesPerSample * channels;
-    for (let i = 0; i < count; i++) {
+    if (ints || floats) {
       for (let c = 0; c < channels; c++) {
-        piece[c]![i] = readSample(view, offset, layout);
-        offset += bytesPerSample;
+        const out = piece[c]!;
+        let at = from * channels + c;
+        if (ints) for (let i = 0; i < count; i++, at += channels) out[i] = ints[at]! / 0x8000;
+        else for (let i = 0; i < count; i++, at += channels) out[i] = floats![at]!;
+      }
+    } else {
+      let offset = dataOffset + from * bytesPerSample * channels;
+      for (let i = 0; i < count; i++) {
+        for (let c = 0; c < channels; c++) {
+          piece[c]![i] = readSample(view, offset, layout);
+          offset += bytesPerSample;
+        }
       }
     }
     for (let c = 0; c < channels; c++) buffer.copyToChannel(piece[c]!.subarray(0, count), c, from);

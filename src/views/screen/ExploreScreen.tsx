@@ -1,20 +1,20 @@
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { FileEntity } from '../../data/db/FileEntity';
+import { RingtoneListType } from '../../domain/RingtoneListType';
 import { AnalyticsUtils } from '../../data/utils/AnalyticsUtils';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { useScreenServices } from '../utils/ScreenServices';
 import { Utils } from '../utils/Utils';
 import { ExploreFilter } from '../widgets/ExploreFilter';
 import { ItemList } from '../widgets/ItemList';
-import { PagedList } from '../widgets/PagedList';
+import { PagedList, usePagingState } from '../widgets/PagedList';
 import { useNavigator } from '../widgets/ScreenStack';
 import { SortButton } from '../widgets/SortButton';
 import { imageAsset, SvgIcon } from '../widgets/SvgIcon';
-import { AppViewModel, newRingtoneUseCases } from './AppViewModel';
-import { Plugins } from '../../plugins/Plugins';
-import { RateUtils } from '../utils/RateUtils';
+import { createAppViewModel } from './AppViewModel';
 import { PermissionWizard } from './PermissionWizard';
 import { DownloadingScreen } from './DownloadingScreen';
 import {
@@ -54,15 +54,7 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const { t } = useTranslation();
   const navigator = useNavigator();
   const services = useScreenServices();
-  const [appViewModel] = useState(
-    () =>
-      new AppViewModel(
-        newRingtoneUseCases(),
-        Plugins,
-        new RateUtils(services.secureStore, services.log),
-        services.secureStore,
-      ),
-  );
+  const [appViewModel] = useState(() => createAppViewModel(services));
   const [controller] = useState(() => {
     // Each start rebuilds the chips, without the event a change of filter sends.
     viewModel.updateFilters(true);
@@ -80,13 +72,10 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const { createAudioPlayer } = services;
 
   const paging = viewModel.pagingController;
-  useSyncExternalStore(
-    (listener) => paging.addStateListener(listener),
-    () => paging.value,
-  );
+  usePagingState(paging);
 
   useEffect(() => {
-    const stopCount = paging.addStateListener(() => setItemCount(viewModel.itemCount));
+    const stopCount = paging.addStateListener(() => startTransition(() => setItemCount(viewModel.itemCount)));
     const audio = createAudioPlayer();
     player.current = audio;
     const _streamPlayer = audio.onStateChanged((state) => {
@@ -122,8 +111,11 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const closeSearch = useCallback(
     (text: string, search: boolean, fromSuggestion: boolean) => {
       if (fromSuggestion) sendSearchTab('tap_suggestion');
-      controller.setText(text);
-      setSearchOpen(false);
+      // Drawn as a transition, so the search's request leaves before the screen is redrawn.
+      startTransition(() => {
+        controller.setText(text);
+        setSearchOpen(false);
+      });
       if (search) viewModel.onSearch(text);
       hideKeyboardAfterFrame();
     },
@@ -159,7 +151,10 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
     if (typeof path !== 'string') return;
     const saved = await appViewModel.openFile(new FileEntity({ ...file, path }));
     if (!saved) return;
-    void selectedNavBar;
+    appViewModel.showSnackBarAfterOpenFile(() => {
+      selectedNavBar(0);
+      void appViewModel.navigate(navigator, RingtoneListType.myRingtones, selectedNavBar);
+    });
   };
 
   const openFilterSheet = (item: ExploreFilterItem) => {
@@ -178,20 +173,20 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
     const title = t(FILTER_KINDS[kind].nameKey);
     let close = () => {};
     const rows = (
-      <IonList lines="none" className="app-filter-sheet" data-testid={`sheet-${kind}`}>
+      <div className="app-filter-sheet" data-testid={`sheet-${kind}`}>
         <IonRadioGroup
           value={current.name}
           onIonChange={(event) => choose(String(event.detail.value), close)}
         >
           {members.map((member) => (
-            <IonItem key={member.name}>
+            <IonItem key={member.name} lines="none">
               <IonRadio value={member.name} justify="space-between">
                 <IonLabel>{rowTitle(kind, member, t)}</IonLabel>
               </IonRadio>
             </IonItem>
           ))}
         </IonRadioGroup>
-      </IonList>
+      </div>
     );
     // The genre list is long: the scrolling sheet.
     const sheet =
@@ -287,9 +282,13 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
           )}
         />
       </div>
-      {searchOpen ? (
-        <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} />
-      ) : null}
+      {/* Over the whole window, tab bar included: the page itself contains its layout. */}
+      {searchOpen
+        ? createPortal(
+            <ExploreSearchView controller={controller} rowsFor={rowsFor} onClose={closeSearch} />,
+            document.body,
+          )
+        : null}
     </div>
   );
 }

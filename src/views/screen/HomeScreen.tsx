@@ -21,10 +21,23 @@ import { createAppViewModel } from './AppViewModel';
 import { _fillList, NewestWins, type _ItemViewType } from './HomeRows';
 import './HomeScreen.css';
 
+/** Whether the screen is still shown when a list it opened closes; the list's follow-up reads it. */
+class ShownFlag {
+  private shown = true;
+
+  set(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  get(): boolean {
+    return this.shown;
+  }
+}
+
 const sendHomeTab = (action: string) => void AnalyticsUtils.sendEvent('Home_Tab', { action });
 
 /** The first tab: the rating card when due, the recent files, and the two library cards with live counts. */
-export function HomeScreen(_props: { selectedNavBar: (index: number) => void }) {
+export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number) => void }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const services = useScreenServices();
@@ -92,9 +105,14 @@ export function HomeScreen(_props: { selectedNavBar: (index: number) => void }) 
     },
   };
 
-  // The ringtone list screen is not in the app yet: until it is, the cards and the button only report the tap.
-  const openList = (_type: RingtoneListType, action: string) => {
+  const [shown] = useState(() => new ShownFlag());
+  useEffect(() => {
+    shown.set(true);
+    return () => shown.set(false);
+  }, [shown]);
+  const openList = (type: RingtoneListType, action: string) => {
     sendHomeTab(action);
+    void appViewModel.navigate(navigator, type, selectedNavBar, () => shown.get());
   };
 
   const hasHeader = rows.some((row) => row.type === 'header');

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { PagingTexts, type PagingController } from './PagingController';
+import { PagingTexts, type PagingController, type PagingState } from './PagingController';
 import './PagedList.css';
 
 export interface PagedListProps<K, T> {
@@ -13,6 +13,22 @@ export interface PagedListProps<K, T> {
   /** Called when the user starts dragging the list (the screen hides the keyboard). */
   readonly onDragStart?: () => void;
   readonly label: string;
+}
+
+/**
+ * The controller's state for drawing. Changes are drawn as transitions: a refresh must not hold the
+ * page request it starts behind a synchronous redraw of the screen, and the request only reaches the
+ * network after a few awaits of its own.
+ */
+export function usePagingState<K, T>(controller: PagingController<K, T>): PagingState<K, T> {
+  const [state, setState] = useState(() => controller.value);
+  useEffect(() => {
+    const show = (next: PagingState<K, T>) => startTransition(() => setState(next));
+    // A change between the first draw and this subscription would be missed otherwise.
+    show(controller.value);
+    return controller.addStateListener(show);
+  }, [controller]);
+  return state;
 }
 
 /** The loading row of a paged list: a rounded square and two bars under a moving shine. */
@@ -28,14 +44,16 @@ export function SkeletonRow() {
   );
 }
 
-interface FooterContext {
+interface ListContext {
   readonly status: string;
   readonly loading: boolean;
   readonly retry: () => void;
+  /** What the list shows in place of rows: the first page's loading, error or empty state. */
+  readonly placeholder: ReactNode;
 }
 
 /** Below the last row: the later page's error with its retry, or the skeleton while a page loads. */
-function Footer({ context }: { context?: FooterContext }) {
+function Footer({ context }: { context?: ListContext }) {
   if (context?.status === 'subsequentPageError') {
     return (
       <button type="button" className="app-paged-footer-error" onClick={context.retry}>
@@ -43,10 +61,14 @@ function Footer({ context }: { context?: FooterContext }) {
       </button>
     );
   }
-  return context?.loading ? <SkeletonRow /> : null;
+  return context?.loading && context.status !== 'loadingFirstPage' ? <SkeletonRow /> : null;
 }
 
-const FOOTER = { Footer };
+function EmptyPlaceholder({ context }: { context?: ListContext }) {
+  return <>{context?.placeholder ?? null}</>;
+}
+
+const COMPONENTS = { Footer, EmptyPlaceholder };
 
 /**
  * An endless list over a `PagingController`: virtualized rows, a skeleton row while a page loads,
@@ -60,10 +82,7 @@ export function PagedList<K, T>({
   onDragStart,
   label,
 }: PagedListProps<K, T>) {
-  const state = useSyncExternalStore(
-    (listener) => controller.addStateListener(listener),
-    () => controller.value,
-  );
+  const state = usePagingState(controller);
   const lastShown = useRef(-1);
 
   useEffect(() => controller.attach(), [controller]);
@@ -72,17 +91,17 @@ export function PagedList<K, T>({
     if (lastShown.current >= 0) controller.notifyItemShown(lastShown.current);
   }, [controller, state.items]);
 
-  let body: ReactNode;
+  let placeholder: ReactNode = null;
   if (state.status === 'loadingFirstPage') {
-    body = (
+    placeholder = (
       <div role="status" aria-busy="true" aria-label={label}>
         <SkeletonRow />
       </div>
     );
   } else if (state.status === 'noItemsFound') {
-    body = <div className="app-paged-centre">{emptyIndicator}</div>;
+    placeholder = <div className="app-paged-centre">{emptyIndicator}</div>;
   } else if (state.status === 'firstPageError') {
-    body = (
+    placeholder = (
       <div className="app-paged-centre app-paged-error" role="alert">
         <h2>{PagingTexts.firstPageErrorTitle}</h2>
         <p>{PagingTexts.firstPageErrorMessage}</p>
@@ -95,28 +114,28 @@ export function PagedList<K, T>({
 
   return (
     <IonContent scrollY={false} className="app-paged-list">
-      {body ?? (
-        <Virtuoso
-          className="ion-content-scroll-host"
-          aria-label={label}
-          data={state.items as T[]}
-          computeItemKey={(_, item) => itemKey(item)}
-          itemContent={itemContent}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
-          rangeChanged={({ endIndex }) => {
-            lastShown.current = endIndex;
-            controller.notifyItemShown(endIndex);
-          }}
-          onTouchStart={onDragStart}
-          onMouseDown={onDragStart}
-          context={{
-            status: state.status,
-            loading: state.loading,
-            retry: () => controller.retryLastFailedRequest(),
-          }}
-          components={FOOTER}
-        />
-      )}
+      {/* Kept mounted through every state, so a first page is drawn in the frame it arrives. */}
+      <Virtuoso
+        className="ion-content-scroll-host"
+        aria-label={label}
+        data={state.items as T[]}
+        computeItemKey={(_, item) => itemKey(item)}
+        itemContent={itemContent}
+        increaseViewportBy={{ top: 96, bottom: 192 }}
+        rangeChanged={({ endIndex }) => {
+          lastShown.current = endIndex;
+          controller.notifyItemShown(endIndex);
+        }}
+        onTouchStart={onDragStart}
+        onMouseDown={onDragStart}
+        context={{
+          status: state.status,
+          loading: state.loading,
+          retry: () => controller.retryLastFailedRequest(),
+          placeholder,
+        }}
+        components={COMPONENTS}
+      />
     </IonContent>
   );
 }

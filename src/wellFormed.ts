@@ -3,8 +3,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 /**
  * The text with every unpaired surrogate replaced by U+FFFD. Texts go through this where they enter
- * the app (native records, wire records, incoming links, typed queries): SQLite and UTF-8 would store
- * another text than the one shown, and `encodeURIComponent` throws on such a text.
+ * the app (native records, wire records, incoming links, typed queries and names): SQLite and UTF-8
+ * would store another text than the one shown, and `encodeURIComponent` throws on such a text.
+ * Imports nothing, so that every layer may use it.
  */
 export function wellFormed(text: string): string {
   return text.replace(LONE_SURROGATE, '\uFFFD');

@@ -1,0 +1,103 @@
+// The production build of the app in headless Chromium against an in-process local catalogue service,
+// for benches that measure what a user of the browser build meets.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { LOCAL_DEFAULTS } from '../src/BuildSettings';
+import { startCatalogueService, type CatalogueService } from '../tools/catalogue/server';
+
+export interface AppUnderTest {
+  readonly browser: Browser;
+  readonly catalogue: CatalogueService;
+  /** The address the build is served at. */
+  readonly url: string;
+  /** A phone-sized page of a fresh browser context. */
+  newPage(options?: BrowserContextOptions): ReturnType<Browser['newPage']>;
+  close(): Promise<void>;
+}
+
+/** Builds the app for a catalogue service on free loopback ports, serves the build and starts Chromium. */
+export async function startApp(): Promise<AppUnderTest> {
+  const catalogue = await startCatalogueService({
+    consumerKey: LOCAL_DEFAULTS.consumerKey,
+    consumerSecret: LOCAL_DEFAULTS.consumerSecret,
+    host: '127.0.0.1',
+    ports: { file: 0, search: 0, suggestions: 0 },
+  });
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tonecut-bench-'));
+  const saved = { ...process.env };
+  // The build bakes these in, as a release build does its own.
+  process.env.VITE_FILE_API_BASE_URL = catalogue.urls.file;
+  process.env.VITE_SEARCH_API_BASE_URL = catalogue.urls.search;
+  process.env.VITE_SUGGESTIONS_API_BASE_URL = catalogue.urls.suggestions;
+  process.env.VITE_LEGAL_PAGES_ADDRESS = new URL(catalogue.urls.file).origin;
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+  const server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = server.resolvedUrls!.local[0]!;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  return {
+    browser,
+    catalogue,
+    url,
+    newPage: async (options = {}) => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+        ...options,
+      });
+      // tsx keeps function names through a helper; functions sent to the page bring calls to it along.
+      await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('# page error:', error));
+      return page;
+    },
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await catalogue.close();
+      fs.rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the page's main thread in a Chromium trace, in milliseconds. */
+export function longestMainThreadTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];

@@ -1,0 +1,122 @@
+// The Explore screen of the production build in headless Chromium against the local catalogue service:
+// the longest main-thread task while scrolling through 10 pages of results (200 rows), and the time
+// from submitting a query to its first page on screen beside the bare signed search request made by the
+// app's own client in the same page.
+import type { Page } from 'playwright';
+import { longestMainThreadTask, startApp, TRACE_CATEGORIES } from './appPage';
+import { median, ms, ratio, type Report } from './measure';
+
+const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
+const QUERIES = [
+  'rain',
+  'the',
+  'wild',
+  'neon',
+  'velvet',
+  'sweet',
+  'heart',
+  'garden',
+  'bright',
+  'road',
+  'train',
+];
+
+interface Handle {
+  tonecut: {
+    remoteClient: {
+      searchService: { search(...args: Array<string | number | undefined>): Promise<{ files: unknown[] }> };
+    };
+  };
+}
+
+async function openExplore(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}?sim.permission=granted`);
+  await page.getByTestId('nav-explore').click();
+  await page.getByTestId('item-list').first().waitFor({ timeout: 30_000 });
+}
+
+/** Scrolls the result list a little every frame, as a fling would, until 200 rows are loaded and shown. */
+function scrollThrough(page: Page, rows: number): Promise<void> {
+  return page.evaluate(async (wanted) => {
+    const scroller = document.querySelector<HTMLElement>(
+      '[data-testid="explore-screen"] [data-virtuoso-scroller="true"]',
+    )!;
+    const lastIndex = () =>
+      Math.max(
+        -1,
+        ...[...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((row) =>
+          Number(row.dataset.index),
+        ),
+      );
+    const deadline = performance.now() + 60_000;
+    while (lastIndex() < wanted - 1 && performance.now() < deadline) {
+      scroller.scrollTop += 48;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    if (lastIndex() < wanted - 1) throw new Error(`only ${lastIndex() + 1} rows after a minute of scrolling`);
+  }, rows);
+}
+
+/** Milliseconds of the bare signed search, made by the app's client in the page. */
+function bareSearch(page: Page, query: string): Promise<number> {
+  return page.evaluate(async (q) => {
+    const client = (window as unknown as Handle).tonecut.remoteClient;
+    const started = performance.now();
+    await client.searchService.search(q, '1', ...Array<undefined>(9), 20, 0, 'id3');
+    return performance.now() - started;
+  }, query);
+}
+
+/** Milliseconds from submitting the query in the search view to a frame with its first page of rows. */
+async function submitToFirstPage(page: Page, query: string): Promise<number> {
+  await page.getByTestId('explore-screen').getByRole('searchbox').first().click();
+  const field = page.getByRole('dialog').getByRole('searchbox');
+  await field.fill(query);
+  // As a person pauses before submitting: the rows for the text have come.
+  await page.getByRole('dialog').getByRole('listitem').first().filter({ hasText: query }).waitFor();
+  return page.evaluate(async () => {
+    const form = document.querySelector<HTMLFormElement>('[role="dialog"] form')!;
+    const screen = document.querySelector('[data-testid="explore-screen"]')!;
+    const started = performance.now();
+    form.requestSubmit();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // First the old rows give way to the loading row, then the new page's rows are drawn.
+    while (!screen.querySelector('[role="status"][aria-busy="true"]')) await frame();
+    while (!screen.querySelector('[data-testid="item-list"]')) await frame();
+    return performance.now() - started;
+  });
+}
+
+export default async function (report: Report): Promise<void> {
+  const app = await startApp();
+  try {
+    const longest: number[] = [];
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      const page = await app.newPage();
+      await openExplore(page, app.url);
+      await page.waitForTimeout(500);
+      await app.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await scrollThrough(page, 200);
+      longest.push(longestMainThreadTask(await app.browser.stopTracing()));
+      await page.context().close();
+    }
+    report('chromium explore scroll 200 rows longest task', ms(median(longest)));
+
+    const page = await app.newPage();
+    await openExplore(page, app.url);
+    const bare: number[] = [];
+    const shown: number[] = [];
+    for (const [index, query] of [...QUERIES, ...QUERIES, ...QUERIES].entries()) {
+      const request = await bareSearch(page, query);
+      const ui = await submitToFirstPage(page, query);
+      // The first round warms the connection and the code paths up.
+      if (index < 2) continue;
+      bare.push(request);
+      shown.push(ui);
+    }
+    report('chromium explore first page vs signed request', ratio(median(shown), median(bare)));
+    await page.context().close();
+  } finally {
+    await app.close();
+  }
+}
