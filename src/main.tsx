@@ -11,7 +11,10 @@ import { Plugins } from './plugins/Plugins';
 import { selectPlatform } from './platform/selectPlatform';
 import type { WebPlatform } from './platform/webPlatform';
 import { debugLines } from './platform/DebugLog';
-import { runStartup } from './startup';
+import { runStartup, StartupError } from './startup';
+import { showStartupError } from './StartupErrorScreen';
+import { handOverStaticSplash } from './StaticSplash';
+import { errorText } from './errorText';
 import type { RingtoneListType } from './domain/RingtoneListType';
 import type { Navigator } from './views/widgets/ScreenStack';
 import { AppSettings } from './views/utils/AppSettings';
@@ -28,7 +31,7 @@ export async function main(): Promise<void> {
   // The browser build's developer handle opens screens through the root's navigator.
   let rootNavigator: Navigator | undefined;
 
-  await runStartup({
+  const started = runStartup({
     // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
     // without loading the React binding before the first screen.
     initUiBinding: () => {
@@ -65,7 +68,8 @@ export async function main(): Promise<void> {
     dynamicLinks: platform.dynamicLinks,
     log: platform.log,
     renderRoot: () => {
-      createRoot(document.getElementById('root')!).render(
+      const rootElement = document.getElementById('root')!;
+      createRoot(rootElement).render(
         <Application
           services={{
             i18n: i18n!,
@@ -86,8 +90,17 @@ export async function main(): Promise<void> {
           }}
         />,
       );
+      handOverStaticSplash(rootElement);
     },
   });
+  try {
+    await started;
+  } catch (error) {
+    const step = error instanceof StartupError ? error.step : 'start-up';
+    platform.log(`Start-up failed at ${step}: ${errorText(error)}`);
+    showStartupError(error, i18n);
+    return;
+  }
 
   if (platform.kind === 'browser') {
     // A handle for developers and browser tests; the Android build has none.
@@ -130,4 +143,8 @@ export async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Before the platform exists there is no debug log to write to; the console still has it.
+  console.error('Start-up failed:', error);
+  showStartupError(error, undefined);
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from './AppScope';
 import type { RemoteConfig } from './platform/RemoteConfig';
-import { runStartup, type StartupSteps } from './startup';
+import { runStartup, StartupError, type StartupSteps } from './startup';
 import { AppSettings } from './views/utils/AppSettings';
 
 /** A remote-configuration service that records calls; `fetchAndActivate` does what the test says. */
@@ -151,5 +151,92 @@ describe('runStartup', () => {
     expect(AppScope.pendingLink?.href).toBe('https://catalogue.localhost/file/1');
     linkListeners[0]!('https://catalogue.localhost/file/2');
     expect(AppScope.pendingLink?.href).toBe('https://catalogue.localhost/file/2');
+  });
+
+  const failure = new Error('disk I/O error');
+  it.each<[string, string, (startup: StartupSteps) => void]>([
+    [
+      'initUiBinding',
+      'ui binding',
+      (s) =>
+        (s.initUiBinding = () => {
+          throw failure;
+        }),
+    ],
+    ['appCore', 'app core started', (s) => (s.appCore = { initialize: () => Promise.reject(failure) })],
+    ['initLocalisation', 'localisation started', (s) => (s.initLocalisation = () => Promise.reject(failure))],
+    [
+      'obtainRemoteClient',
+      'remote client',
+      (s) =>
+        (s.obtainRemoteClient = () => {
+          throw failure;
+        }),
+    ],
+    ['openDatabase', 'database started', (s) => (s.openDatabase = () => Promise.reject(failure))],
+    [
+      'createRepositories',
+      'repositories',
+      (s) =>
+        (s.createRepositories = () => {
+          throw failure;
+        }),
+    ],
+    [
+      'startScans',
+      'scans',
+      (s) =>
+        (s.startScans = () => {
+          throw failure;
+        }),
+    ],
+    [
+      'renderRoot',
+      'root',
+      (s) =>
+        (s.renderRoot = () => {
+          throw failure;
+        }),
+    ],
+  ])(
+    'a failing %s ends start-up with its step and message, and nothing after it runs',
+    async (name, last, breakIt) => {
+      const { startup, steps } = setUp();
+      breakIt(startup);
+      const error = await runStartup(startup).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(StartupError);
+      expect(error).toMatchObject({ step: name, message: 'disk I/O error', failure });
+      // The failing step itself was not recorded when replaced; the step before it is the last one seen.
+      const order = [
+        'ui binding',
+        'app core started',
+        'localisation started',
+        'remote client',
+        'database started',
+        'repositories',
+        'scans',
+        'root',
+      ];
+      const before = order.slice(0, order.indexOf(last));
+      const seen = steps.filter((s) => order.some((o) => s.startsWith(o)) && !s.endsWith(' done'));
+      expect(seen).toEqual(before);
+    },
+  );
+
+  it.each<[string, (remote: RecordingRemoteConfig) => void]>([
+    ['its settings', (r) => (r.setSettings = () => Promise.reject(failure))],
+    ['its set-up', (r) => (r.initialize = () => Promise.reject(failure))],
+    ['reading its values', (r) => (r.getAll = () => Promise.reject(failure))],
+  ])('a remote configuration failing at %s is logged and the root is still shown', async (_, breakIt) => {
+    const { startup, steps, logs, remoteConfig } = setUp({
+      initialLink: 'https://catalogue.localhost/file/3',
+    });
+    breakIt(remoteConfig);
+    await runStartup(startup);
+    expect(steps.at(-1)).toBe('root (pending link https://catalogue.localhost/file/3)');
+    expect(logs).toEqual(['Remote config failed, going on with the values at hand: disk I/O error']);
   });
 });

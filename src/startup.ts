@@ -43,42 +43,88 @@ function withTimeout<T>(work: Promise<T>, ms: number, setTimer: StartupSteps['se
   });
 }
 
-/** Start-up, strictly in order; "await" marks the steps the next one waits for. */
-export async function runStartup(steps: StartupSteps): Promise<void> {
-  steps.initUiBinding();
-  steps.enableEdgeToEdge().catch((error: unknown) => steps.log(`edge-to-edge failed: ${errorText(error)}`));
-  await steps.appCore.initialize();
-  await steps.initLocalisation();
-  steps.obtainRemoteClient();
-  await steps.openDatabase();
-  steps.createRepositories();
-  steps.startScans();
-
-  const { remoteConfig } = steps;
-  await remoteConfig.setSettings({
-    fetchTimeoutSeconds: REMOTE_FETCH_TIMEOUT_SECONDS,
-    minimumFetchIntervalSeconds: REMOTE_MINIMUM_FETCH_INTERVAL_SECONDS,
-  });
-  await remoteConfig.initialize();
-  try {
-    await withTimeout(remoteConfig.fetchAndActivate(), REMOTE_FETCH_TIMEOUT_SECONDS * 1000, steps.setTimer);
-  } catch (error) {
-    steps.log('Remote config fetch failed: ' + errorText(error));
+/**
+ * A start-up step failed, so the app cannot show its screens: `step` names it as {@link StartupSteps}
+ * does, the message is its error's.
+ */
+export class StartupError extends Error {
+  constructor(
+    readonly step: string,
+    /** What the step threw; the message already holds its text and its causes'. */
+    readonly failure: unknown,
+  ) {
+    super(errorText(failure));
+    this.name = 'StartupError';
   }
-  await copyActiveValues(remoteConfig);
-  remoteConfig.addUpdateListener(() => {
-    void (async () => {
-      await remoteConfig.activate();
-      await copyActiveValues(remoteConfig);
-    })().catch((error: unknown) => steps.log('Remote config update failed: ' + errorText(error)));
-  });
+}
 
-  const initial = parseLink(await steps.dynamicLinks.getInitialLink());
+/** Runs one step; its failure ends start-up as a {@link StartupError}. Synchronous steps stay synchronous. */
+function step<T>(name: string, run: () => T): T {
+  let result: T;
+  try {
+    result = run();
+  } catch (error) {
+    throw new StartupError(name, error);
+  }
+  if (result instanceof Promise) {
+    return result.catch((error: unknown) => {
+      throw new StartupError(name, error);
+    }) as T;
+  }
+  return result;
+}
+
+/**
+ * Start-up, strictly in order; "await" marks the steps the next one waits for. A failing step rejects
+ * with a {@link StartupError} and nothing after it runs, except for the remote configuration: without
+ * it the app goes on with the values it has, and the failure goes to the log.
+ */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  step('initUiBinding', () => steps.initUiBinding());
+  steps.enableEdgeToEdge().catch((error: unknown) => steps.log(`edge-to-edge failed: ${errorText(error)}`));
+  await step('appCore', () => steps.appCore.initialize());
+  await step('initLocalisation', () => steps.initLocalisation());
+  step('obtainRemoteClient', () => steps.obtainRemoteClient());
+  await step('openDatabase', () => steps.openDatabase());
+  step('createRepositories', () => steps.createRepositories());
+  step('startScans', () => steps.startScans());
+
+  await startRemoteConfig(steps);
+
+  const initial = parseLink(await step('dynamicLinks', () => steps.dynamicLinks.getInitialLink()));
   if (initial) AppScope.pendingLink = initial;
-  steps.dynamicLinks.addLinkListener((text) => {
-    const link = parseLink(text);
-    if (link) AppScope.pendingLink = link;
-  });
+  step('dynamicLinks', () =>
+    steps.dynamicLinks.addLinkListener((text) => {
+      const link = parseLink(text);
+      if (link) AppScope.pendingLink = link;
+    }),
+  );
 
-  steps.renderRoot();
+  step('renderRoot', () => steps.renderRoot());
+}
+
+/** Sets the remote configuration up, fetches it and copies its values; never fails, only logs. */
+async function startRemoteConfig(steps: StartupSteps): Promise<void> {
+  const { remoteConfig } = steps;
+  try {
+    await remoteConfig.setSettings({
+      fetchTimeoutSeconds: REMOTE_FETCH_TIMEOUT_SECONDS,
+      minimumFetchIntervalSeconds: REMOTE_MINIMUM_FETCH_INTERVAL_SECONDS,
+    });
+    await remoteConfig.initialize();
+    try {
+      await withTimeout(remoteConfig.fetchAndActivate(), REMOTE_FETCH_TIMEOUT_SECONDS * 1000, steps.setTimer);
+    } catch (error) {
+      steps.log('Remote config fetch failed: ' + errorText(error));
+    }
+    await copyActiveValues(remoteConfig);
+    remoteConfig.addUpdateListener(() => {
+      void (async () => {
+        await remoteConfig.activate();
+        await copyActiveValues(remoteConfig);
+      })().catch((error: unknown) => steps.log('Remote config update failed: ' + errorText(error)));
+    });
+  } catch (error) {
+    steps.log('Remote config failed, going on with the values at hand: ' + errorText(error));
+  }
 }

@@ -242,7 +242,11 @@ export class WebSqlDriver implements SqlDriver {
 
 let pageHost: SqlWorkerHost | undefined;
 
-/** Opens a database file through the page's single SQLite worker, starting it on first use. */
+/**
+ * Opens database files through the page's single SQLite worker. The worker starts at once, so its
+ * script and the SQLite engine download while the rest of start-up runs.
+ */
 export function openWebSqlDriver(log: DebugLog): (fileName: string) => Promise<SqlDriver> {
-  return (fileName) => (pageHost ??= SqlWorkerHost.start(log)).open(fileName);
+  const host = (pageHost ??= SqlWorkerHost.start(log));
+  return (fileName) => host.open(fileName);
 }

@@ -41,7 +41,10 @@ const scope = globalThis as unknown as {
   postMessage(message: SqlWorkerResponse): void;
 };
 
-let sqlite3: Promise<Sqlite3> | undefined;
+/** The engine starts loading with the worker, before the page asks to open anything. */
+const sqlite3: Promise<Sqlite3> = sqlite3InitModule();
+// A failure to load is reported to the first open; until then it is not an unhandled rejection.
+sqlite3.catch(() => {});
 /** The loaded module, once `open` has awaited it; queries read rows through its raw exports. */
 let loaded: Sqlite3 | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -83,7 +86,7 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
 }
 
 async function open(fileName: string, lockRetryDelaysMs: readonly number[]): Promise<OpenedConnection> {
-  const sqlite = await (sqlite3 ??= sqlite3InitModule());
+  const sqlite = await sqlite3;
   loaded = sqlite;
   let db: Database;
   let persistent = true;

@@ -103,3 +103,36 @@ test('a configuration update while running takes effect without a restart', asyn
   );
   await expect.poll(length).toBe(60000);
 });
+
+test('the splash painted before any script runs has the logo where the splash screen draws it', async ({
+  browser,
+  page,
+}) => {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
+  const noScript = await browser.newContext({
+    ...(baseURL ? { baseURL } : {}),
+    ...(viewport ? { viewport } : {}),
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
+    ...(isMobile ? { isMobile } : {}),
+    ...(hasTouch ? { hasTouch } : {}),
+    javaScriptEnabled: false,
+  });
+  const bare = await noScript.newPage();
+  await bare.goto('/');
+  const painted = await bare.locator('#static-splash svg').boundingBox();
+  await expect(bare.locator('#static-splash')).toHaveCSS('background-color', 'rgb(45, 50, 63)');
+  await noScript.close();
+
+  // A consent form to answer keeps the splash screen in place below it.
+  await page.goto('/?sim.consent=required');
+  const logo = page.getByTestId('splash-screen').getByRole('img', { name: 'Tonecut' });
+  await expect(logo).toBeVisible();
+  // Handed over: the splash screen alone is left.
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  const drawn = await logo.boundingBox();
+  expect(painted).not.toBeNull();
+  expect(drawn).not.toBeNull();
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(painted![side] - drawn![side])).toBeLessThanOrEqual(1);
+  }
+});
