@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppScope } from './AppScope';
 import { buildSettings } from './BuildSettings';
@@ -7,8 +7,7 @@ import { Repositories } from './data/repository/Repositories';
 import { MainScreenState } from './MainScreenState';
 import { Plugins } from './plugins/Plugins';
 import { createAppViewModel } from './views/screen/AppViewModel';
-import { ExploreScreen } from './views/screen/ExploreScreen';
-import { ExploreViewModel } from './views/screen/ExploreViewModel';
+import type { ExploreHolder } from './views/screen/ExploreTab';
 import { HomeScreen } from './views/screen/HomeScreen';
 import { useScreenServices } from './views/utils/ScreenServices';
 import { useNavigator } from './views/widgets/ScreenStack';
@@ -26,6 +25,9 @@ const DESTINATIONS: readonly Destination[] = [
   { label: 'home', icon: 'Home.svg', selectedIcon: 'Home Filled.svg' },
   { label: 'explore', icon: 'Explore.svg', selectedIcon: 'Explore Filled.svg' },
 ];
+
+const loadExploreTab = () => import('./views/screen/ExploreTab');
+const ExploreTab = lazy(async () => ({ default: (await loadExploreTab()).ExploreTab }));
 
 /** The pending link as the link handling reads and writes it. */
 const pending = {
@@ -45,7 +47,16 @@ export function MainScreen() {
   const [selected, setSelected] = useState(0);
   const [viewModel] = useState(() => createAppViewModel(services));
   // The Explore tab's query, filters and results outlive the tab.
-  const [exploreViewModel] = useState(() => new ExploreViewModel(t));
+  const [explore, setExplore] = useState<ExploreHolder | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadExploreTab().then(({ ExploreHolder }) => {
+      if (live) setExplore(new ExploreHolder());
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const navigatorRef = useRef(navigator);
   useEffect(() => {
     navigatorRef.current = navigator;
@@ -79,9 +90,11 @@ export function MainScreen() {
   const pages = useMemo<readonly ReactElement[]>(
     () => [
       <HomeScreen key="home" selectedNavBar={selectedNavBar} />,
-      <ExploreScreen key="explore" viewModel={exploreViewModel} selectedNavBar={selectedNavBar} />,
+      <Suspense key="explore">
+        {explore && <ExploreTab holder={explore} selectedNavBar={selectedNavBar} />}
+      </Suspense>,
     ],
-    [selectedNavBar, exploreViewModel],
+    [selectedNavBar, explore],
   );
 
   return (
