@@ -115,6 +115,9 @@ export async function main(): Promise<void> {
         database,
         /** Delivers a link to the running app, as when the user opens one in another app. */
         sendLink: (link: string) => (platform as WebPlatform).phone.sendLink(link),
+        /** The simulated phone's default ringtone (a path), or null. */
+        defaultRingtone: async () =>
+          (await (await import('./plugins/web/sharedPhone')).sharedPhone()).defaultRingtone,
         /** Opens a file list ("myRingtones" or "localMusic") and follows its answer as the home screen does. */
         openList: async (type: RingtoneListType) => {
           if (!rootNavigator) throw new Error('The app has not drawn its first screen yet');

@@ -180,6 +180,25 @@ describe('the ringtone editor on real files', () => {
     }
   });
 
+  it.each([
+    // channels, the channel that carries the tone, what reaches the left and the right side
+    [3, 2, [Math.SQRT1_2, Math.SQRT1_2]],
+    [5, 4, [0, Math.SQRT1_2]],
+    [8, 2, [Math.SQRT1_2, Math.SQRT1_2]],
+    [8, 3, [0, 0]],
+    [8, 6, [Math.SQRT1_2, 0]],
+  ])(
+    'mixes %d channels down to stereo: channel %d reaches the sides as %j',
+    async (channels, loud, sides) => {
+      const buffer = new AudioBuffer({ length: 800, numberOfChannels: channels, sampleRate: 8000 });
+      buffer.getChannelData(loud).fill(0.5);
+      const stereo = await mixDownToStereo(buffer);
+      expect([stereo.getChannelData(0)[400], stereo.getChannelData(1)[400]].map((v) => v! / 0.5)).toEqual(
+        sides.map((v) => expect.closeTo(v, 5)),
+      );
+    },
+  );
+
   it('opens a truncated MP3 and a WAV whose header claims more at their real length', async () => {
     const lying = new Uint8Array(await wavSong('lying.wav', 1, 8000).arrayBuffer());
     new DataView(lying.buffer).setUint32(40, 10 * 16000, true);

@@ -12,9 +12,33 @@ export function editorRate(sourceRate: number | null | undefined): number {
   return Math.min(MAX_EDITOR_RATE, Math.max(MIN_CONTEXT_RATE, Math.round(sourceRate)));
 }
 
+const HALF_POWER = Math.SQRT1_2;
+
 /**
- * Stereo from more channels, mixed as speakers are (the centre goes to both sides), by Web Audio's
- * standard down-mix when it renders to two channels.
+ * How much of each channel goes to the left and to the right side, for the layouts Web Audio's own
+ * down-mix does not know (it mixes only quad and 5.1, and simply drops the channels past the second of
+ * any other layout). Channels in the WAVE order of the layout: front left, front right, centre, then
+ * for six or more channels the low-frequency channel (left out, as Web Audio leaves it out of 5.1), then
+ * the surround channels in left/right pairs, each at half power; a lone back centre goes to both.
+ */
+export function downMixWeights(channels: number): Array<readonly [number, number]> {
+  const weights: Array<readonly [number, number]> = [
+    [1, 0],
+    [0, 1],
+  ];
+  if (channels >= 3) weights.push([HALF_POWER, HALF_POWER]);
+  if (channels >= 6) weights.push([0, 0]);
+  const surround = channels - weights.length;
+  for (let i = 0; i < surround; i++) {
+    const lone = surround % 2 === 1 && i === 0;
+    weights.push(lone ? [0.5, 0.5] : (i - (surround % 2)) % 2 === 0 ? [HALF_POWER, 0] : [0, HALF_POWER]);
+  }
+  return weights.slice(0, channels);
+}
+
+/**
+ * Stereo from more channels, mixed as speakers are (the centre goes to both sides): Web Audio's
+ * standard down-mix for quad and 5.1, the weights of `downMixWeights` for the rest.
  */
 export async function mixDownToStereo(buffer: AudioBuffer): Promise<AudioBuffer> {
   const context = new OfflineAudioContext({
@@ -22,9 +46,25 @@ export async function mixDownToStereo(buffer: AudioBuffer): Promise<AudioBuffer>
     length: buffer.length,
     sampleRate: buffer.sampleRate,
   });
-  context.destination.channelInterpretation = 'speakers';
   const source = new AudioBufferSourceNode(context, { buffer });
-  source.connect(context.destination);
+  const count = buffer.numberOfChannels;
+  if (count === 4 || count === 6) {
+    context.destination.channelInterpretation = 'speakers';
+    source.connect(context.destination);
+  } else {
+    const splitter = new ChannelSplitterNode(context, { numberOfOutputs: count });
+    const merger = new ChannelMergerNode(context, { numberOfInputs: 2 });
+    source.connect(splitter);
+    downMixWeights(count).forEach((sides, channel) => {
+      sides.forEach((weight, side) => {
+        if (weight === 0) return;
+        const gain = new GainNode(context, { gain: weight });
+        splitter.connect(gain, channel);
+        gain.connect(merger, 0, side);
+      });
+    });
+    merger.connect(context.destination);
+  }
   source.start();
   return context.startRendering();
 }

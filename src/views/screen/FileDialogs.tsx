@@ -27,7 +27,7 @@ export function RenameDialog({ isOpen, text, nameValid, onText, onCancel, onRena
       isOpen={isOpen}
       className="app-dialog"
       onDidDismiss={onCancel}
-      aria-labelledby="rename-dialog-title"
+      aria-label={t('rename_ringtone')}
       data-testid="rename-dialog"
     >
       <form
@@ -82,7 +82,7 @@ export function DeleteDialog({ isOpen, name, onCancel, onDelete }: DeleteDialogP
       isOpen={isOpen}
       className="app-dialog"
       onDidDismiss={onCancel}
-      aria-labelledby="delete-dialog-title"
+      aria-label={t('delete_ringtone')}
       data-testid="delete-dialog"
     >
       <div className="app-dialog-body">

@@ -107,14 +107,22 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     // Shared controls: bottom sheets, their handle and divider, and secondary texts.
     '--app-sheet-background': light ? '#ffffff' : '#333333',
     '--app-sheet-line': light ? 'rgba(0, 0, 0, 0.1)' : 'rgba(255, 255, 255, 0.05)',
-    // Dark enough on white for small text (4.5:1); the dark theme keeps the lighter grey.
+    // Secondary texts: the light theme's grey is darkened from #999999 to reach a 4.5:1 contrast on white.
     '--app-grey-text': light ? '#737373' : '#999999',
+    // On the brand background #999999 and #808080 fall short of 4.5:1; these keep the look and pass.
+    '--app-wizard-grey': '#a3a3a3',
     '--app-chevron': light ? '#c4c4c4' : '#5c5c5c',
     '--app-card-border': light ? 'rgba(0, 0, 0, 0.08)' : 'rgba(255, 255, 255, 0.12)',
     '--app-fab-label': '#ffffff',
+    // The floating button's fill: a deeper shade of the accent, so its white label has a 5:1 contrast.
+    '--app-fab-background': '#c73718',
+    // Accent-coloured text (dialog actions) on the sheet and dialog backgrounds, at 4.5:1 or more.
+    '--app-accent-text': light ? '#c73718' : '#ff7a5c',
+    // The error colour as text on the sheet and dialog backgrounds (the dark theme's is #333333).
+    '--app-danger-text': light ? '#dc362e' : '#ff7b73',
     // The brand background of the splash screen and the permission wizard, in both themes.
     '--app-brand-background': '#2d323f',
-    '--app-wizard-deny': '#808080',
+    '--app-wizard-deny': '#a3a3a3',
     '--app-fab-shadow': light ? 'rgba(0, 0, 0, 0.3)' : 'rgba(0, 0, 0, 0.6)',
     // Catalogue screens: filter chips, loading rows, and the downloading screen, dark in both themes.
     '--app-chip-border': light ? 'rgba(0, 0, 0, 0.24)' : 'rgba(255, 255, 255, 0.24)',

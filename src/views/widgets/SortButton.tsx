@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SORT_BY_VALUES, SortBy } from '../../domain/SortBy';
@@ -42,7 +42,7 @@ export function SortButton({ selected: given, onSelected }: SortButtonProps) {
     const sheet = Utils.showBottomSheet(
       <SvgIcon name="Sort.svg" tint="var(--ion-toolbar-color)" />,
       t('sort_by').trim(),
-      <IonList lines="none" className="app-sort-sheet">
+      <div className="app-sort-sheet">
         <IonRadioGroup
           value={selected?.name ?? null}
           onIonChange={(event) => {
@@ -61,7 +61,7 @@ export function SortButton({ selected: given, onSelected }: SortButtonProps) {
             </IonItem>
           ))}
         </IonRadioGroup>
-      </IonList>,
+      </div>,
     );
   };
 

@@ -53,14 +53,10 @@ export async function storedFlag(page: Page, key: string): Promise<string | null
 
 /**
  * axe-core finds no serious or critical violation on what is shown. Left out: the browser build's
- * developer tab, which is no part of the app, and the shared floating button, whose white label on the
- * accent is a known contrast fault of that control, reported to its owner.
+ * developer tab, which is no part of the app.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .exclude('[data-testid="developer-panel-button"]')
-    .exclude('.app-fab')
-    .analyze();
+  const results = await new AxeBuilder({ page }).exclude('[data-testid="developer-panel-button"]').analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 export interface LibraryHandle {
   tonecut?: {
     openList(type: 'myRingtones' | 'localMusic'): Promise<void>;
+    defaultRingtone(): Promise<string | null>;
     database: {
       fileDao: {
         getFiles(): Promise<
@@ -14,7 +15,6 @@ export interface LibraryHandle {
     };
     platform: {
       analytics: { events: ReadonlyArray<{ name: string; params?: Record<string, unknown> }> };
-      phone: { defaultRingtone: string | null };
     };
   };
 }
@@ -59,5 +59,26 @@ export function actions(page: Page, name: string): Promise<unknown[]> {
 
 /** The titles of the list's rows, top to bottom. */
 export function rowTitles(page: Page): Promise<string[]> {
-  return page.locator('[data-testid="item-list"] .app-item-title').allTextContents();
+  return shown(page).locator('[data-testid="item-list"] .app-item-title').allTextContents();
 }
+
+/** A row of the list by the start of its title. */
+export const row = (page: Page, title: string) =>
+  shown(page).locator('[data-testid="item-list"]').filter({ hasText: title });
+
+/**
+ * Makes a ringtone the way a person does: opens the song from the local music list, saves the
+ * editor's proposed cut, and follows the snack bar's "My ringtones" button to the ringtone list.
+ */
+export async function makeRingtone(page: Page, song: string): Promise<void> {
+  await openList(page, 'localMusic');
+  await row(page, song).locator('.app-item-list-body').click();
+  await page.getByTestId('editor-save').click();
+  const snackBar = page.locator('ion-toast.app-snackbar');
+  await expect(snackBar).toContainText('Ringtone saved');
+  await snackBar.getByRole('button', { name: 'My ringtones' }).click();
+  await expect(page.getByTestId('ringtone-list-myRingtones')).toBeVisible();
+}
+
+/** The screen on top, the one shown; screens below stay mounted. */
+export const shown = (page: Page) => page.locator('.app-screen:not([aria-hidden])');
