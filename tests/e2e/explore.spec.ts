@@ -48,6 +48,23 @@ test.describe('Explore results', () => {
     await expect(page.getByTestId('result-count')).toHaveText('31 files');
   });
 
+  test('keeps query, results and their count when the tab is shown again, with a new empty field', async ({
+    page,
+  }) => {
+    await openExplore(page);
+    await searchFor(page, 'rain');
+    await expect(page.getByTestId('result-count')).toHaveText('20 files');
+    await page.getByTestId('nav-home').click();
+    await expect(page.getByTestId('explore-screen')).toHaveCount(0);
+    await page.getByTestId('nav-explore').click();
+    await expect(page.getByTestId('result-count')).toHaveText('20 files');
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('filter-chips')).toBeVisible();
+    await expect(
+      page.getByTestId('explore-screen').getByRole('searchbox', { name: 'Search for music' }),
+    ).toHaveValue('');
+  });
+
   test('shows the placeholder for an empty result', async ({ page }) => {
     await openExplore(page);
     await searchFor(page, 'qqzz');
@@ -257,6 +274,25 @@ test.describe('search view', () => {
     for (const text of await view.getByRole('listitem').allTextContents()) {
       if (text !== 'Suggestions') expect(text.toLowerCase()).toContain('midnight');
     }
+  });
+
+  test('the collapsed field starts no search on Enter, and a typed letter opens the view with it', async ({
+    page,
+    catalogue,
+  }) => {
+    await openExplore(page);
+    await expect(resultRows(page).first()).toBeVisible();
+    const before = (await catalogue.searches()).length;
+    const collapsed = page.getByTestId('explore-screen').getByRole('searchbox', { name: 'Search for music' });
+    await collapsed.focus();
+    await collapsed.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await collapsed.focus();
+    await collapsed.press('m');
+    const view = page.getByRole('dialog', { name: 'Search for music' });
+    await expect(view.getByRole('searchbox')).toHaveValue('m');
+    await expect(view.getByRole('searchbox')).toBeFocused();
+    expect(await catalogue.searches()).toHaveLength(before);
   });
 
   test('the back arrow keeps the text without searching', async ({ page, catalogue }) => {

@@ -17,6 +17,23 @@ import {
 /** Shows which key was looked up, so a wrong key cannot pass for a right one. */
 const t = (key: string) => `<${key}>`;
 
+/** The genres after `any`, capitalised: request values, chip labels and sheet rows alike. */
+const GENRES = [
+  'Blues',
+  'Pop',
+  'Rock',
+  'Country',
+  'Ballad',
+  'Rap',
+  'Dance',
+  'Funk',
+  'Drama',
+  'Folk',
+  'Gospel',
+  'Sertanejo',
+  'Latin',
+];
+
 const only = (over: Partial<FilterSelection>): FilterSelection => ({ ...NO_FILTERS, ...over });
 
 describe('request values', () => {
@@ -67,19 +84,7 @@ describe('request values', () => {
   it('sends every genre capitalised and every type in lower case', () => {
     expect(GenreFilter.values.map((genre) => filterRequestValues(only({ genre })).genre)).toEqual([
       undefined,
-      'Blues',
-      'Pop',
-      'Rock',
-      'Country',
-      'Ballad',
-      'Rap',
-      'Dance',
-      'Funk',
-      'Drama',
-      'Folk',
-      'Gospel',
-      'Sertanejo',
-      'Latin',
+      ...GENRES,
     ]);
     expect(TypeFilter.values.map((type) => filterRequestValues(only({ type })).type)).toEqual([
       undefined,
@@ -133,22 +138,7 @@ describe('sheet rows', () => {
       SHEET_FILTER_TYPES.map((kind) => [kind, membersOf(kind).map((member) => rowTitle(kind, member, t))]),
     );
     expect(rows).toStrictEqual({
-      genre: [
-        'Any',
-        'Blues',
-        'Pop',
-        'Rock',
-        'Country',
-        'Ballad',
-        'Rap',
-        'Dance',
-        'Funk',
-        'Drama',
-        'Folk',
-        'Gospel',
-        'Sertanejo',
-        'Latin',
-      ],
+      genre: ['Any', ...GENRES],
       decade: ['<any>', '<2010s>', '<2000s>', '<1990s>', '<1980s>', '<1970s>', '<1960s>', '<earlier>'],
       biteRate: ['<any>', '<320kb>', '<192kb>', '<128kb>', '<less_128>'],
       type: ['ANY', 'MP3', 'M4A', 'WAV', 'WMA', 'FLAC', 'OGG'],

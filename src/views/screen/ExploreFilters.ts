@@ -3,8 +3,25 @@ import { StringExtensions } from '../../data/utils/extension';
 /** Looks up a translation key; the filters need no arguments. */
 export type Translate = (key: string) => string;
 
+/** A filter member with inclusive bounds and a translated row title. */
+abstract class BoundedFilter<B extends number | undefined> {
+  protected constructor(
+    readonly name: string,
+    readonly min: B,
+    readonly max: B,
+    private readonly titleKey: string,
+  ) {}
+
+  /** The translated row title. */
+  title(t: Translate): string {
+    return t(this.titleKey);
+  }
+}
+
 /** File size bounds in bytes; -1 stands for no bound. */
-export class SizeFilter {
+export class SizeFilter extends BoundedFilter<number> {
+  declare private readonly size: never;
+
   static readonly any = new SizeFilter('any', 0, 0, 'any');
   static readonly less = new SizeFilter('less', 0, 1_048_576, 'less_than');
   static readonly small = new SizeFilter('small', 1_048_576, 10_485_760, 'small');
@@ -25,19 +42,14 @@ export class SizeFilter {
 
   /** The translated row title of a member. */
   static getTitle(member: SizeFilter, t: Translate): string {
-    return t(member.titleKey);
+    return member.title(t);
   }
-
-  private constructor(
-    readonly name: string,
-    readonly min: number,
-    readonly max: number,
-    private readonly titleKey: string,
-  ) {}
 }
 
 /** Bit-rate bounds in kbit/s; either may be absent. */
-export class BitRateFilter {
+export class BitRateFilter extends BoundedFilter<number | undefined> {
+  declare private readonly bitRate: never;
+
   static readonly any = new BitRateFilter('any', undefined, undefined, 'any');
   static readonly _320 = new BitRateFilter('_320', 320, undefined, '320kb');
   static readonly _192 = new BitRateFilter('_192', 192, undefined, '192kb');
@@ -53,19 +65,14 @@ export class BitRateFilter {
   ];
 
   static getTitle(member: BitRateFilter, t: Translate): string {
-    return t(member.titleKey);
+    return member.title(t);
   }
-
-  private constructor(
-    readonly name: string,
-    readonly min: number | undefined,
-    readonly max: number | undefined,
-    private readonly titleKey: string,
-  ) {}
 }
 
 /** Release years, both bounds inclusive. */
-export class DecadeFilter {
+export class DecadeFilter extends BoundedFilter<number | undefined> {
+  declare private readonly decade: never;
+
   static readonly any = new DecadeFilter('any', undefined, undefined, 'any');
   static readonly _2010 = new DecadeFilter('_2010', 2010, 2019, '2010s');
   static readonly _2000 = new DecadeFilter('_2000', 2000, 2009, '2000s');
@@ -87,15 +94,8 @@ export class DecadeFilter {
   ];
 
   static getTitle(member: DecadeFilter, t: Translate): string {
-    return t(member.titleKey);
+    return member.title(t);
   }
-
-  private constructor(
-    readonly name: string,
-    readonly min: number | undefined,
-    readonly max: number | undefined,
-    private readonly titleKey: string,
-  ) {}
 }
 
 /** File type; the member name is the request value and, upper-cased, the sheet row. */
