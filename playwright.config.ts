@@ -32,7 +32,8 @@ export default defineConfig({
     },
     {
       // The local catalogue service at the ports the build's settings name (by default 8787 to 8789).
-      command: 'node_modules/.bin/tsx tools/catalogue/main.ts',
+      // Strict CORS, as an ordinary service has it: the build must get by with standard headers.
+      command: 'node_modules/.bin/tsx tools/catalogue/main.ts --strict-cors',
       url: `${catalogueOrigin}/dev/ping.jsp`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

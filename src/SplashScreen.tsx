@@ -4,8 +4,6 @@ import { Plugins } from './plugins/Plugins';
 import { ConsentManager } from './views/utils/ConsentManager';
 import { useScreenServices } from './views/utils/ScreenServices';
 
-const SPLASH_BACKGROUND = '#2D323F';
-
 /** The screens the splash can lead to, loaded apart from it so the first screen needs little code. */
 const loadMainScreen = () => import('./MainScreen');
 const loadWizard = () => import('./views/screen/PermissionWizard');
@@ -60,7 +58,7 @@ export function SplashScreen({ replaceWith }: { replaceWith: (first: ReactElemen
       className="ion-page"
       data-testid="splash-screen"
       style={{
-        background: SPLASH_BACKGROUND,
+        background: 'var(--app-brand-background)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,8 +1,5 @@
 import {
   HttpHeaders,
-  READABLE_REDIRECT_LOCATION,
-  READABLE_REDIRECT_REQUEST,
-  READABLE_REDIRECT_STATUS,
   TransportError,
   type HttpTransport,
   type TransportRequest,
@@ -12,27 +9,37 @@ import { errorText } from '../errorText';
 
 export interface FetchTransportOptions {
   /**
-   * Ask for redirects in the readable form (browser builds): a browser's `fetch` hides the target
-   * of a redirect it does not follow, so the local catalogue service answers such requests with the
-   * status and target in headers, and this transport turns that back into the redirect.
+   * The page's `fetch` is a browser's (the browser build): it hides the status and target of a
+   * redirect it does not follow, and it decides the "User-Agent" itself. A request that must not follow
+   * redirects is then let follow them, and a redirected answer comes back as a redirect to the final
+   * address, read as soon as its headers arrive; its body is never downloaded. Node's `fetch` shows an
+   * unfollowed redirect as it is, so tests and tools leave this off.
    */
-  readonly readableRedirects?: boolean;
+  readonly browser?: boolean;
   readonly fetch?: typeof fetch;
 }
 
+/**
+ * The status a redirect that the browser followed is reported with. The browser does not tell which
+ * one it was; "found" stands for any, and the address is where the redirects ended.
+ */
+export const FOLLOWED_REDIRECT_STATUS = 302;
+
 /** The transport of the browser build and of Node (tests, tools), over the platform's `fetch`. */
 export class FetchTransport implements HttpTransport {
-  private readonly readableRedirects: boolean;
+  private readonly browser: boolean;
   private readonly fetchImpl: typeof fetch;
 
   constructor(options: FetchTransportOptions = {}) {
-    this.readableRedirects = options.readableRedirects ?? false;
+    this.browser = options.browser ?? false;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const headers = request.headers.clone();
-    if (this.readableRedirects && !request.followRedirects) headers.set(READABLE_REDIRECT_REQUEST, '1');
+    // A page cannot choose its "User-Agent", and asking for it would need a CORS preflight that an
+    // ordinary service refuses: the browser sends its own.
+    if (this.browser) headers.delete('User-Agent');
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -43,7 +50,7 @@ export class FetchTransport implements HttpTransport {
       const response = await this.fetchImpl(request.url, {
         method: request.method,
         headers: headers.toRecord(),
-        redirect: request.followRedirects ? 'follow' : 'manual',
+        redirect: request.followRedirects || this.browser ? 'follow' : 'manual',
         signal: controller.signal,
         ...(request.body !== undefined ? { body: request.body } : {}),
       });
@@ -53,18 +60,23 @@ export class FetchTransport implements HttpTransport {
           `the browser hides the redirect target of ${request.method} ${request.url}`,
         );
       }
-      const body = await response.text();
-      const answerHeaders = HttpHeaders.fromJoined(response.headers);
-      let status = response.status;
-      const readableStatus = answerHeaders.get(READABLE_REDIRECT_STATUS);
-      if (this.readableRedirects && readableStatus !== undefined && /^3\d\d$/.test(readableStatus)) {
-        status = Number(readableStatus);
-        const location = answerHeaders.get(READABLE_REDIRECT_LOCATION);
-        if (location !== undefined) answerHeaders.set('location', location);
-        answerHeaders.delete(READABLE_REDIRECT_STATUS);
-        answerHeaders.delete(READABLE_REDIRECT_LOCATION);
+      if (this.browser && !request.followRedirects && response.redirected) {
+        // Only the address was wanted: the body (a whole audio file, say) is not downloaded.
+        controller.abort();
+        return {
+          status: FOLLOWED_REDIRECT_STATUS,
+          headers: new HttpHeaders([['location', response.url]]),
+          body: '',
+          url: request.url,
+        };
       }
-      return { status, headers: answerHeaders, body, url: response.url || request.url };
+      const body = await response.text();
+      return {
+        status: response.status,
+        headers: HttpHeaders.fromJoined(response.headers),
+        body,
+        url: response.url || request.url,
+      };
     } catch (error) {
       if (error instanceof TransportError) throw error;
       if (timedOut) {

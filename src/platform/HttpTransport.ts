@@ -132,11 +132,3 @@ export class TransportError extends Error {
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
-
-/**
- * Request header by which a browser asks the local catalogue service for the readable form of a
- * redirect, and the answer headers of that form (see tools/catalogue/README.md).
- */
-export const READABLE_REDIRECT_REQUEST = 'X-Readable-Redirect';
-export const READABLE_REDIRECT_STATUS = 'X-Redirect-Status';
-export const READABLE_REDIRECT_LOCATION = 'X-Redirect-Location';

@@ -48,9 +48,8 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
-    // A browser cannot read the target of a redirect it does not follow; the local catalogue
-    // service answers those requests in a readable form instead.
-    httpTransport: new FetchTransport({ readableRedirects: true }),
+    // Standard headers and "Authorization" only, so any catalogue service with ordinary CORS answers.
+    httpTransport: new FetchTransport({ browser: true }),
     systemUi: new WebSystemUi(debugLog),
     analytics: new RecordingAnalytics(debugLog),
     phoneStorage,

@@ -67,7 +67,7 @@ test('a search from the browser build reaches the local catalogue service with a
   expect(result.error).toBeUndefined();
   expect(result.search?.count).toBeGreaterThan(0);
   for (const name of result.search?.names ?? []) expect(name.toLowerCase()).toContain('bell');
-  // The browser cannot read an unfollowed redirect; the readable form gives its status and target.
+  // The browser cannot read an unfollowed redirect; the transport reports the one it followed.
   expect(result.preview).toEqual({
     status: 302,
     location: expect.stringMatching(/\/audio\/\w+\.wav$/),

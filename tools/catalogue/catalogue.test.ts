@@ -139,23 +139,62 @@ describe('service over HTTP', () => {
 
   const origin = () => service.urls.file.replace('/v1_2', '');
 
-  it('answers a browser preflight with CORS headers that let it read dates and redirects', async () => {
-    const response = await fetch(`${service.urls.search}/files?query=x`, {
+  const preflight = (url: string, headers: string) =>
+    fetch(url, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:4413',
         'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,x-readable-redirect',
+        'Access-Control-Request-Headers': headers,
       },
     });
+
+  it('answers a browser preflight with CORS headers that let it read dates and redirects', async () => {
+    const response = await preflight(`${service.urls.search}/files?query=x`, 'authorization,x-custom');
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:4413');
-    expect(response.headers.get('access-control-allow-headers')).toBe('authorization,x-readable-redirect');
+    expect(response.headers.get('access-control-allow-headers')).toBe('authorization,x-custom');
     const exposed = (await fetch(`${origin()}/dev/ping.jsp`, { method: 'HEAD' })).headers.get(
       'access-control-expose-headers',
     )!;
-    for (const name of ['Date', 'Location', 'X-Redirect-Status', 'X-Redirect-Location'])
-      expect(exposed).toContain(name);
+    for (const name of ['Date', 'Location']) expect(exposed).toContain(name);
+  });
+
+  describe('in strict CORS mode', () => {
+    let strict: CatalogueService;
+    beforeAll(async () => {
+      strict = await startTestCatalogue({ strictCors: true });
+    });
+    afterAll(() => strict.close());
+
+    it.each([
+      ['Authorization', 'authorization'],
+      ['the safelisted headers', 'accept,accept-language,content-language,content-type,range'],
+      ['Authorization in any case', 'Authorization, Accept'],
+    ])('allows a preflight asking for %s', async (_, headers) => {
+      const response = await preflight(`${strict.urls.search}/files?query=x`, headers);
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-headers')).toBe('Authorization');
+      expect(strict.requests.filter((r) => r.refused)).toEqual([]);
+    });
+
+    it.each([
+      ['a header of its own', 'authorization,x-readable-redirect', 'x-readable-redirect'],
+      ['a User-Agent', 'user-agent', 'user-agent'],
+      ['two extra headers', 'x-a, authorization, x-b', 'x-a, x-b'],
+    ])('refuses and logs a preflight asking for %s', async (_, headers, named) => {
+      strict.requests.length = 0;
+      const response = await preflight(`${strict.urls.file}/files/x/preview`, headers);
+      expect(response.status).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(strict.requests).toMatchObject([
+        {
+          method: 'OPTIONS',
+          status: 403,
+          refused: `preflight asked for headers that are not allowed: ${named}`,
+        },
+      ]);
+    });
   });
 
   it('refuses a query key it does not know (a "size_max" for "size_maz")', async () => {

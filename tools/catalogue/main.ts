@@ -1,7 +1,8 @@
 // The local catalogue service for development and tests: `tsx tools/catalogue/main.ts`.
 // Ports come from the same VITE_* base URLs the app is built with (default 8787, 8788, 8789), or
 // from --file-port/--search-port/--suggestions-port; the consumer key and secret from
-// VITE_CONSUMER_KEY and VITE_CONSUMER_SECRET, defaulting to the app's local values.
+// VITE_CONSUMER_KEY and VITE_CONSUMER_SECRET, defaulting to the app's local values. --strict-cors
+// (or CATALOGUE_STRICT_CORS=1) allows browsers only the request headers an ordinary service allows.
 import { parseArgs } from 'node:util';
 import { LOCAL_DEFAULTS } from '../../src/BuildSettings';
 import { startCatalogueService } from './server';
@@ -16,6 +17,7 @@ const { values } = parseArgs({
     'search-port': { type: 'string' },
     'suggestions-port': { type: 'string' },
     host: { type: 'string' },
+    'strict-cors': { type: 'boolean' },
   },
 });
 
@@ -42,6 +44,7 @@ try {
     ports,
     consumerKey: env.VITE_CONSUMER_KEY?.trim() || LOCAL_DEFAULTS.consumerKey,
     consumerSecret: env.VITE_CONSUMER_SECRET?.trim() || LOCAL_DEFAULTS.consumerSecret,
+    strictCors: values['strict-cors'] ?? env.CATALOGUE_STRICT_CORS === '1',
   });
 } catch (error) {
   const { code, port, address } = error as NodeJS.ErrnoException & { port?: number; address?: string };
@@ -60,7 +63,7 @@ try {
 }
 
 console.log(
-  `catalogue: ${service.files.length} files; file API ${service.urls.file}, search API ${service.urls.search}, suggestions API ${service.urls.suggestions}`,
+  `catalogue: ${service.files.length} files${values['strict-cors'] || env.CATALOGUE_STRICT_CORS === '1' ? ', strict CORS' : ''}; file API ${service.urls.file}, search API ${service.urls.search}, suggestions API ${service.urls.suggestions}`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

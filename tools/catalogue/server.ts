@@ -76,6 +76,11 @@ export interface CatalogueOptions {
   readonly fileCount?: number;
   /** Allowed distance of a request's timestamp from the service's clock, in seconds. */
   readonly timestampWindowSeconds?: number;
+  /**
+   * CORS as an ordinary service has it: preflights may ask only for {@link STRICT_ALLOWED_HEADERS},
+   * and one that asks for more is refused (and logged). Otherwise every header asked for is allowed.
+   */
+  readonly strictCors?: boolean;
 }
 
 export interface CatalogueService {
@@ -135,7 +140,28 @@ const SEARCH_KEYS = [
 ];
 const SUGGESTION_KEYS = ['query', 'limit', 'offset', 'locale'];
 const FILE_KEYS = ['addFields', 'locale'];
-const EXPOSED = 'Date, Location, Content-Length, Content-Type, X-Redirect-Status, X-Redirect-Location';
+const EXPOSED = 'Date, Location, Content-Length, Content-Type';
+
+/**
+ * Request headers a strict service lets a page send: "Authorization", and those CORS lets any page
+ * send without asking (the CORS-safelisted request headers).
+ */
+export const STRICT_ALLOWED_HEADERS: readonly string[] = [
+  'authorization',
+  'accept',
+  'accept-language',
+  'content-language',
+  'content-type',
+  'range',
+];
+
+/** The headers a preflight asks for that a strict service does not allow, lower case. */
+export function disallowedHeaders(requested: string | undefined): string[] {
+  return (requested ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '' && !STRICT_ALLOWED_HEADERS.includes(name));
+}
 
 class BadRequest extends Error {}
 
@@ -301,7 +327,7 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       checkKeys(query, FILE_KEYS);
       const file = byId.get(decodeURIComponent(match[1]!));
       if (!file) return serverError(404, 'no such file', 'file.notfound.404');
-      if (match[2]) return previewAnswer(file, origin, req.headers['x-readable-redirect'] !== undefined, sw);
+      if (match[2]) return previewAnswer(file, origin, sw);
       const withId3 = (query.get('addFields') ?? '').split(',').includes('id3');
       return okJson(fileJson(file, origin, withId3), sw);
     }
@@ -329,24 +355,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
     }
   }
 
-  function previewAnswer(
-    file: CatalogueFile,
-    origin: string,
-    readable: boolean,
-    sw: CatalogueSwitches,
-  ): Answer {
+  function previewAnswer(file: CatalogueFile, origin: string, sw: CatalogueSwitches): Answer {
     const location = `${origin}/audio/${file.id}.wav`;
     const mode = sw.preview;
     if (mode === '200') return new Answer(200, audioOf(file), { 'Content-Type': 'audio/wav' });
     const status = mode === '303' ? 303 : 302;
-    const withLocation = mode !== '302-no-location';
-    if (readable) {
-      return new Answer(200, '', {
-        'X-Redirect-Status': String(status),
-        ...(withLocation ? { 'X-Redirect-Location': location } : {}),
-      });
-    }
-    return new Answer(status, '', withLocation ? { Location: location } : {});
+    return new Answer(status, '', mode !== '302-no-location' ? { Location: location } : {});
   }
 
   async function sendAudio(
@@ -403,10 +417,18 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
       };
 
       if (method === 'OPTIONS') {
+        const asked = req.headers['access-control-request-headers'];
+        const refused = options.strictCors ? disallowedHeaders(asked) : [];
+        if (refused.length > 0) {
+          // As an ordinary service answers: no CORS headers, so the browser does not send the request.
+          log(403, `preflight asked for headers that are not allowed: ${refused.join(', ')}`);
+          res.writeHead(403, { 'Content-Type': 'text/plain' });
+          return void res.end('CORS: header not allowed');
+        }
         res.writeHead(204, {
           ...cors,
           'Access-Control-Allow-Methods': 'GET, HEAD, PUT, DELETE, OPTIONS',
-          'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Authorization',
+          'Access-Control-Allow-Headers': options.strictCors ? 'Authorization' : (asked ?? 'Authorization'),
           'Access-Control-Max-Age': '600',
         });
         return void res.end();

@@ -23,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     consumerKey: BROWSER_TEST_KEY,
     consumerSecret: BROWSER_TEST_SECRET,
     host: '127.0.0.1',
+    // As an ordinary service would: the browser build must get by with standard headers.
+    strictCors: true,
   });
   project.provide('catalogue', {
     urls: service.urls,

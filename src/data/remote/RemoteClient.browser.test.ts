@@ -7,9 +7,9 @@ import { RemoteClient } from './RemoteClient';
 const catalogue = inject('catalogue');
 const origin = new URL(catalogue.urls.file).origin;
 
-const client = (readableRedirects: boolean) =>
+const client = (browser: boolean) =>
   new RemoteClient({
-    transport: new FetchTransport({ readableRedirects }),
+    transport: new FetchTransport({ browser }),
     deviceLocale: new WebDeviceLocale(),
     log: () => {},
     settings: {
@@ -68,19 +68,22 @@ describe('the catalogue client in a browser', () => {
   });
 
   it.each([
-    ['302', 302, true],
-    ['303', 303, true],
-    ['302-no-location', 302, false],
-  ])('reads a preview answering %s in the readable form', async (preview, status, withLocation) => {
-    await switches({ preview });
-    const remote = client(true);
-    const id = (await remote.searchService.search('', '1')).files[0]!.id;
-    const error = await failure(remote.apiService.getFilePreview(id));
-    expect(error.response!.status).toBe(status);
-    const location = error.response!.headers.get('location');
-    expect(location !== undefined).toBe(withLocation);
-    if (location) expect((await fetch(location)).headers.get('content-type')).toBe('audio/wav');
-  });
+    ['302', true],
+    ['303', true],
+    ['302-no-location', false],
+  ])(
+    'reads a preview answering %s through the redirect the browser follows',
+    async (preview, withLocation) => {
+      await switches({ preview });
+      const remote = client(true);
+      const id = (await remote.searchService.search('', '1')).files[0]!.id;
+      const error = await failure(remote.apiService.getFilePreview(id));
+      expect(error.response!.status).toBe(302);
+      const location = error.response!.headers.get('location');
+      expect(location !== undefined).toBe(withLocation);
+      if (location) expect((await fetch(location)).headers.get('content-type')).toBe('audio/wav');
+    },
+  );
 
   it('says plainly when the browser hides a redirect target', async () => {
     const remote = client(false);

@@ -226,25 +226,41 @@ describe('endpoints and query keys', () => {
     expect(response.status).toBe(200);
   });
 
-  it('the readable redirect form turns back into the redirect', async () => {
-    const client = new RemoteClient({
-      transport: new FetchTransport({ readableRedirects: true }),
-      deviceLocale: fixedLocale('en'),
-      log: () => {},
-      settings: {
-        fileApiBaseUrl: service.urls.file,
-        searchApiBaseUrl: service.urls.search,
-        suggestionsApiBaseUrl: service.urls.suggestions,
-        consumerKey: KEY,
-        consumerSecret: SECRET,
-      },
+  describe("through the browser build's transport", () => {
+    const browserClient = () =>
+      new RemoteClient({
+        transport: new FetchTransport({ browser: true }),
+        deviceLocale: fixedLocale('en'),
+        log: () => {},
+        settings: {
+          fileApiBaseUrl: service.urls.file,
+          searchApiBaseUrl: service.urls.search,
+          suggestionsApiBaseUrl: service.urls.suggestions,
+          consumerKey: KEY,
+          consumerSecret: SECRET,
+        },
+      });
+
+    it('a followed preview redirect reads as a redirect to the final address, without the audio', async () => {
+      // The audio would take minutes to arrive: only its headers are waited for.
+      service.switches.download = 'slow';
+      service.switches.slowChunkMs = 60_000;
+      const id = service.files[0]!.id;
+      const error = await httpFailure(browserClient().apiService.getFilePreview(id));
+      expect(error.response!.status).toBe(302);
+      expect(error.response!.headers.get('location')).toBe(
+        `${service.urls.file.replace('/v1_2', '')}/audio/${id}.wav`,
+      );
     });
-    const id = service.files[0]!.id;
-    const error = await httpFailure(client.apiService.getFilePreview(id));
-    expect(error.response!.status).toBe(302);
-    expect(error.response!.headers.get('location')).toBe(
-      `${service.urls.file.replace('/v1_2', '')}/audio/${id}.wav`,
-    );
+
+    it('sends no User-Agent of its own, and a preview without a redirect stays a plain answer', async () => {
+      service.switches.preview = '200';
+      const response = await browserClient().apiService.getFilePreview(service.files[0]!.id);
+      expect(response.status).toBe(200);
+      const preview = service.requests.filter((r) => r.url.includes('/preview'));
+      expect(preview).toHaveLength(1);
+      expect(preview[0]!.headers['user-agent']).not.toBe('Android');
+    });
   });
 
   it.each([

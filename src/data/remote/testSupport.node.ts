@@ -9,11 +9,12 @@ export const SECRET = '0123456789abcdef0123456789abcdef01234567';
 export const fixedLocale = (tag: string): DeviceLocale => ({ getLocale: async () => tag });
 
 /** A local catalogue service on random loopback ports, with this test's key and secret. */
-export function startTestCatalogue(): Promise<CatalogueService> {
+export function startTestCatalogue(options: { strictCors?: boolean } = {}): Promise<CatalogueService> {
   return startCatalogueService({
     consumerKey: KEY,
     consumerSecret: SECRET,
     ports: { file: 0, search: 0, suggestions: 0 },
+    ...options,
   });
 }
 
