@@ -6,23 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { buildAndServe, stopServer } from './builds';
 import { median, ms, ratio, type Report } from './measure';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
-
-async function buildAndServe(root: string | undefined, outDir: string): Promise<PreviewServer> {
-  const shared = { configFile: path.resolve('vite.config.ts'), logLevel: 'error' as const };
-  await build({ ...shared, ...(root ? { root } : {}), build: { outDir, emptyOutDir: true } });
-  return preview({
-    ...shared,
-    ...(root ? { root } : {}),
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-}
 
 /** One run in a fresh profile: navigation, then `ready` evaluated in the page, in ms since navigation. */
 async function measure(browser: Browser, url: string, ready: (page: Page) => Promise<number>) {
@@ -92,8 +82,7 @@ export default async function (report: Report): Promise<void> {
     report('chromium time to home screen vs blank ionic', ratio(median(home), median(baseline)));
   } finally {
     await browser.close();
-    for (const server of servers)
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const server of servers) await stopServer(server);
     rmSync(work, { recursive: true, force: true });
   }
 }
