@@ -13,20 +13,20 @@ export interface ScreenState {
   ready?: string;
 }
 
-/** Opens a file list through the browser build's developer handle. */
+/** Opens a file list from the home screen's library card, once the start-up scan has stored the music. */
 const openList = (type: 'myRingtones' | 'localMusic') => async (page: Page) => {
   await page.waitForFunction(() => 'tonecut' in window);
-  // The start-up scan stores the phone's music a moment after start; the list reads it when it opens.
   await page.waitForFunction(async () => {
     const handle = window as unknown as {
       tonecut: { database: { fileDao: { getFiles(): Promise<Array<{ isLocalFile: boolean }>> } } };
     };
     return (await handle.tonecut.database.fileDao.getFiles()).some((f) => f.isLocalFile);
   });
-  await page.evaluate(
-    (t) => (window as unknown as { tonecut: { openList(t: string): Promise<void> } }).tonecut.openList(t),
-    type,
-  );
+  // The home screen's cards: my ringtones first, then the music (by place, so every language works).
+  await page
+    .getByTestId('item-library')
+    .nth(type === 'localMusic' ? 1 : 0)
+    .click();
 };
 
 export const screens: ScreenState[] = [
@@ -64,6 +64,11 @@ export const screens: ScreenState[] = [
       await page.locator('.app-search-input').fill('a');
     },
     ready: '[data-testid="item-list"]',
+  },
+  {
+    name: 'permission-wizard',
+    path: '/?sim.permission=denied',
+    ready: '[data-testid="permission-wizard"]',
   },
   {
     name: 'my-ringtones-empty',

@@ -5,7 +5,6 @@ import { SplashScreen } from './SplashScreen';
 import { setCurrentBrightness } from './views/utils/Brightness';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
-import type { Navigator } from './views/widgets/ScreenStack';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,8 +20,6 @@ export interface ApplicationServices {
   exitApp(): Promise<void>;
   /** What the screens use of the platform. */
   screens: ScreenServices;
-  /** Hears the screen stack's navigator (the browser build's developer handle). */
-  onNavigator?: (navigator: Navigator) => void;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -52,13 +49,7 @@ export function Application({ services }: { services: ApplicationServices }) {
   const replaceSplash = useCallback(
     async (first: ReactElement) => {
       const { IonicRoot } = await loadIonicRoot();
-      setStack(
-        <IonicRoot
-          first={first}
-          onExit={() => void services.exitApp()}
-          {...(services.onNavigator ? { onNavigator: services.onNavigator } : {})}
-        />,
-      );
+      setStack(<IonicRoot first={first} onExit={() => void services.exitApp()} />);
     },
     [services],
   );

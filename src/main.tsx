@@ -15,8 +15,6 @@ import { runStartup, StartupError } from './startup';
 import { showStartupError } from './StartupErrorScreen';
 import { handOverStaticSplash } from './StaticSplash';
 import { errorText } from './errorText';
-import type { RingtoneListType } from './domain/RingtoneListType';
-import type { Navigator } from './views/widgets/ScreenStack';
 import { AppSettings } from './views/utils/AppSettings';
 import { fetchTranslations, initLocalisation } from './views/utils/Localisation';
 import { PermissionsUtils } from './views/utils/PermissionsUtils';
@@ -28,8 +26,6 @@ export async function main(): Promise<void> {
   let i18n: i18n | undefined;
   let database: AppDatabase | undefined;
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
-  // The browser build's developer handle opens screens through the root's navigator.
-  let rootNavigator: Navigator | undefined;
 
   const started = runStartup({
     // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
@@ -86,7 +82,6 @@ export async function main(): Promise<void> {
               createAudioPlayer: platform.createAudioPlayer,
               lifecycle: platform.lifecycle,
             },
-            ...(platform.kind === 'browser' ? { onNavigator: (n: Navigator) => (rootNavigator = n) } : {}),
           }}
         />,
       );
@@ -118,16 +113,6 @@ export async function main(): Promise<void> {
         /** The simulated phone's default ringtone (a path), or null. */
         defaultRingtone: async () =>
           (await (await import('./plugins/web/sharedPhone')).sharedPhone()).defaultRingtone,
-        /** Opens a file list ("myRingtones" or "localMusic") and follows its answer as the home screen does. */
-        openList: async (type: RingtoneListType) => {
-          if (!rootNavigator) throw new Error('The app has not drawn its first screen yet');
-          const { createAppViewModel } = await import('./views/screen/AppViewModel');
-          void createAppViewModel({ secureStore: platform.secureStore, log: platform.log }).navigate(
-            rootNavigator,
-            type,
-            () => {},
-          );
-        },
       },
     });
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');

@@ -60,6 +60,8 @@ test.describe('previews', () => {
   }) => {
     await page.getByRole('button', { name: 'Explore songs' }).click();
     await expect(page.getByTestId('ringtone-list-localMusic')).toHaveCount(0);
+    // The main screen switches to the Explore tab.
+    await expect(page.getByTestId('nav-explore')).toHaveAttribute('aria-selected', 'true');
     expect(await actions(page, 'Local_Music_Page')).toContain('tap_explore_songs');
 
     await openList(page, 'myRingtones');
@@ -90,8 +92,10 @@ test('without the audio permission, previews, opening and file actions lead to t
   await waitForMusic(page, 5);
   // The same phone a moment later, with the permission withdrawn: the stored songs stay listed.
   await openApp(page, 'sim.permission=denied&sim.request=denied');
-  await openList(page, 'localMusic');
   const wizard = shown(page).getByTestId('permission-wizard');
+  // The next start with the permission missing shows the wizard again; without it, the home screen.
+  await wizard.getByRole('button', { name: "Don't allow" }).click();
+  await openList(page, 'localMusic');
 
   await thumb(page, 'Night Bus').click();
   await expect(wizard).toBeVisible();

@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { actions, openApp, openList, rowTitles, waitForMusic } from './support/library';
 
+interface HistoryHandle {
+  tonecut: {
+    database: {
+      historyDao: {
+        insertHistory(entry: { history: string; created: number }): Promise<void>;
+        getHistories(): Promise<Array<{ history: string; created: number }>>;
+      };
+    };
+  };
+}
+
 test.describe('local music list', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page, 'sim.permission=granted');
@@ -50,5 +61,43 @@ test.describe('local music list', () => {
     await openList(page, 'localMusic');
     await expect(page.locator('.app-sort-button')).toHaveText('Sort by A–Z');
     await expect.poll(() => rowTitles(page)).toEqual(before);
+  });
+
+  test('the search history appears as suggestions; choosing one fills the field, filters and records it again', async ({
+    page,
+  }) => {
+    const histories = () =>
+      page.evaluate(async () => {
+        const dao = (window as unknown as HistoryHandle).tonecut.database.historyDao;
+        return (await dao.getHistories()).map((h) => [h.history, h.created] as const);
+      });
+    await page.evaluate(async () => {
+      const dao = (window as unknown as HistoryHandle).tonecut.database.historyDao;
+      await dao.insertHistory({ history: 'Night Bus', created: 1 });
+      await dao.insertHistory({ history: 'rain', created: 2 });
+    });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Search in local music' });
+    await field.pressSequentially('x');
+    await field.press('Backspace');
+    // The empty text loads the whole (oldest ten) history.
+    const card = page.getByTestId('suggestion-card');
+    await expect(card.getByRole('option')).toHaveText(['Night Bus', 'rain']);
+    await card.getByRole('option', { name: 'Night Bus' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(field).toHaveValue('Night Bus');
+    await expect(field).toBeFocused();
+    await expect(page.getByTestId('files-count')).toHaveText('1 file');
+    await expect
+      .poll(async () => (await histories()).find(([h]) => h === 'Night Bus')?.[1])
+      .toBeGreaterThan(1);
+
+    // Submitting keeps the text and the filtered rows; a typed text is not added to the history.
+    await field.fill('Paper');
+    await field.press('Enter');
+    await expect(card).toHaveCount(0);
+    await expect(field).toHaveValue('Paper');
+    await expect(page.getByTestId('files-count')).toHaveText('1 file');
+    expect((await histories()).map(([h]) => h)).toEqual(['rain', 'Night Bus']);
   });
 });

@@ -119,7 +119,7 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     // Accent-coloured text (dialog actions) on the sheet and dialog backgrounds, at 4.5:1 or more.
     '--app-accent-text': light ? '#c73718' : '#ff7a5c',
     // The error colour as text on the sheet and dialog backgrounds (the dark theme's is #333333).
-    '--app-danger-text': light ? '#dc362e' : '#ff7b73',
+    '--app-danger-text': light ? '#c62828' : '#ff7b73',
     // The brand background of the splash screen and the permission wizard, in both themes.
     '--app-brand-background': '#2d323f',
     '--app-wizard-deny': '#a3a3a3',

@@ -63,16 +63,7 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-export function ScreenStack({
-  first,
-  onExit,
-  onNavigator,
-}: {
-  first: ReactElement;
-  onExit: () => void;
-  /** Hears the stack's navigator whenever it changes (the browser build's developer handle keeps it). */
-  onNavigator?: (navigator: Navigator) => void;
-}) {
+export function ScreenStack({ first, onExit }: { first: ReactElement; onExit: () => void }) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, screen: first, resolve: () => {} }]);
   // The latest list for `close`, which must see a close made just before it in the same tick.
@@ -126,10 +117,6 @@ export function ScreenStack({
     () => ({ push, replace, close, depth: entries.length }),
     [push, replace, close, entries.length],
   );
-
-  useEffect(() => {
-    onNavigator?.(navigator);
-  }, [navigator, onNavigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -3,7 +3,6 @@ import { expect, type Page } from '@playwright/test';
 /** What the journeys read and drive through the browser build's developer handle. */
 export interface LibraryHandle {
   tonecut?: {
-    openList(type: 'myRingtones' | 'localMusic'): Promise<void>;
     defaultRingtone(): Promise<string | null>;
     database: {
       fileDao: {
@@ -39,11 +38,20 @@ export async function waitForMusic(page: Page, count: number): Promise<void> {
     .toBe(count);
 }
 
-/** Opens a file list as the home screen does, once the app is past its splash screen. */
+/** Opens a file list from the home screen's library card, going back to the home screen first. */
 export async function openList(page: Page, type: 'myRingtones' | 'localMusic'): Promise<void> {
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
-  await page.evaluate((t) => (window as LibraryHandle).tonecut!.openList(t), type);
-  await expect(page.getByTestId(`ringtone-list-${type}`)).toBeVisible();
+  const home = shown(page).getByTestId('home-screen');
+  for (let i = 0; i < 5 && !(await home.isVisible()); i++) {
+    const homeTab = shown(page).getByTestId('nav-home');
+    if (await homeTab.isVisible()) await homeTab.click();
+    else await shown(page).getByRole('button', { name: 'Back', exact: true }).click();
+  }
+  await shown(page)
+    .getByTestId('item-library')
+    .filter({ hasText: type === 'localMusic' ? 'Local music' : 'My ringtones' })
+    .click();
+  await expect(shown(page).getByTestId(`ringtone-list-${type}`)).toBeVisible();
 }
 
 /** The analytics events sent so far with the given name, as their "action" values. */
