@@ -4,13 +4,8 @@
 // - unthrottled, with 10,000 songs on the simulated phone and the permission granted: the longest
 //   main-thread task while the start-up scan runs (from its start until a second after its rows are
 //   stored), and the longest one while the file list is delivered again after single inserts.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright';
-import type { PreviewServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { buildAndServe, stopServer } from './builds';
+import type { Browser, Page } from 'playwright';
+import { firstPaint, withAppAndBlank } from './builds';
 import { median, ms, ratio, type Report } from './measure';
 
 const RUNS = 9;
@@ -34,15 +29,6 @@ const drawn = (page: Page, selector: string) =>
       },
       selector,
       { polling: 'raf', timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-
-const firstPaint = (page: Page) =>
-  page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-      undefined,
-      { polling: 50, timeout: 60_000 },
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 
@@ -155,26 +141,19 @@ async function scan(browser: Browser, url: string): Promise<{ scan: number; rede
 }
 
 export default async function (report: Report): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tonecut-startup-bench-'));
-  const servers: PreviewServer[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const app = await buildAndServe(undefined, path.join(work, 'app'));
-    const blank = await buildAndServe(path.resolve('bench/blank-ionic'), path.join(work, 'blank'));
-    servers.push(app, blank);
+  await withAppAndBlank(async ({ browser, app, blank }) => {
     // A consent form to answer keeps the splash screen up, as a first start does.
-    const appUrl = new URL('?sim.consent=required', app.resolvedUrls!.local[0]).href;
-    const blankUrl = blank.resolvedUrls!.local[0]!;
+    const appUrl = app('?sim.consent=required');
     const splash = '[data-testid="splash-screen"]';
     const blankText = '[data-testid="blank-text"]';
 
     await load(browser, appUrl, splash);
-    await load(browser, blankUrl, blankText);
+    await load(browser, blank, blankText);
     const appRuns: { paint: number; ready: number }[] = [];
     const blankRuns: { paint: number; ready: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await load(browser, appUrl, splash));
-      blankRuns.push(await load(browser, blankUrl, blankText));
+      blankRuns.push(await load(browser, blank, blankText));
     }
     const appPaint = median(appRuns.map((r) => r.paint));
     const appSplash = median(appRuns.map((r) => r.ready));
@@ -186,10 +165,7 @@ export default async function (report: Report): Promise<void> {
     report('chromium first paint vs blank ionic', ratio(appPaint, blankPaint));
     report('chromium splash screen vs blank ionic', ratio(appSplash, blankReady));
 
-    const scanUrl = new URL(
-      '?sim.library=10000&sim.permission=granted&sim.consent=notRequired',
-      app.resolvedUrls!.local[0],
-    ).href;
+    const scanUrl = app('?sim.library=10000&sim.permission=granted&sim.consent=notRequired');
     const scans: { scan: number; redelivery: number }[] = [];
     for (let i = 0; i < SCAN_RUNS; i++) scans.push(await scan(browser, scanUrl));
     report('chromium start-up scan 10k longest task', `${Math.round(median(scans.map((s) => s.scan)))} ms`);
@@ -197,9 +173,5 @@ export default async function (report: Report): Promise<void> {
       'chromium getFileObserver redelivery 10k longest task',
       `${Math.round(median(scans.map((s) => s.redelivery)))} ms`,
     );
-  } finally {
-    await browser.close();
-    for (const server of servers) await stopServer(server);
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
