@@ -308,5 +308,12 @@ test.describe('search view', () => {
     ).toHaveValue('bell');
     expect(await catalogue.searches()).toHaveLength(before);
     await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible();
+
+    // The back key closes the view first, not the app's screen under it.
+    await page.getByTestId('explore-screen').getByRole('searchbox', { name: 'Search for music' }).click();
+    await expect(view).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(view).toBeHidden();
+    await expect(page.getByTestId('explore-screen')).toBeVisible();
   });
 });
