@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/catalogueSession';
-import { debugLines, handle } from './support/app';
+import { debugLines, expectAccessible, handle } from './support/app';
 import { resultRows } from './support/explore';
 
 /** Every bar style the app asked for so far, in order, as the browser's stand-in recorded it. */
@@ -34,6 +34,8 @@ for (const [scheme, theme] of [
       await expect(wizard).toBeVisible();
       await expect.poll(() => barStyles(page)).toEqual(calls(SPLASH, WIZARD));
       expect(await current(page)).toEqual({ statusBarIcons: 'light', navigationBarIcons: 'light' });
+      // Its greys and its floating button on the brand background.
+      await expectAccessible(page);
 
       await wizard.getByRole('button', { name: "Don't allow" }).click();
       await expect(page.getByTestId('main-screen')).toBeVisible();
