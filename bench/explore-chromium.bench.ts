@@ -24,7 +24,9 @@ const QUERIES = [
 interface Handle {
   tonecut: {
     remoteClient: {
-      searchService: { search(...args: Array<string | number | undefined>): Promise<{ files: unknown[] }> };
+      searchService: {
+        search(...args: Array<string | number | undefined>): Promise<{ files: Array<{ name: string }> }>;
+      };
     };
   };
 }
@@ -57,34 +59,38 @@ function scrollThrough(page: Page, rows: number): Promise<void> {
   }, rows);
 }
 
-/** Milliseconds of the bare signed search, made by the app's client in the page. */
-function bareSearch(page: Page, query: string): Promise<number> {
+/** Milliseconds of the bare signed search made by the app's client in the page, and the first names found. */
+function bareSearch(page: Page, query: string): Promise<{ ms: number; names: string[] }> {
   return page.evaluate(async (q) => {
     const client = (window as unknown as Handle).tonecut.remoteClient;
     const started = performance.now();
-    await client.searchService.search(q, '1', ...Array<undefined>(9), 20, 0, 'id3');
-    return performance.now() - started;
+    const answer = await client.searchService.search(q, '1', ...Array<undefined>(9), 20, 0, 'id3');
+    const ms = performance.now() - started;
+    return { ms, names: answer.files.slice(0, 3).map((file) => file.name) };
   }, query);
 }
 
-/** Milliseconds from submitting the query in the search view to a frame with its first page of rows. */
-async function submitToFirstPage(page: Page, query: string): Promise<number> {
+/** Milliseconds from submitting the query in the search view to a frame that shows its first rows. */
+async function submitToFirstPage(page: Page, query: string, names: readonly string[]): Promise<number> {
   await page.getByTestId('explore-screen').getByRole('searchbox').first().click();
   const field = page.getByRole('dialog').getByRole('searchbox');
   await field.fill(query);
   // As a person pauses before submitting: the rows for the text have come.
   await page.getByRole('dialog').getByRole('listitem').first().filter({ hasText: query }).waitFor();
-  return page.evaluate(async () => {
+  return page.evaluate(async (expected) => {
     const form = document.querySelector<HTMLFormElement>('[role="dialog"] form')!;
     const screen = document.querySelector('[data-testid="explore-screen"]')!;
+    const shown = () =>
+      [...screen.querySelectorAll('[data-testid="item-list"] .app-item-title')]
+        .slice(0, expected.length)
+        .map((title) => title.textContent)
+        .join('\n') === expected.join('\n');
     const started = performance.now();
     form.requestSubmit();
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    // First the old rows give way to the loading row, then the new page's rows are drawn.
-    while (!screen.querySelector('[role="status"][aria-busy="true"]')) await frame();
-    while (!screen.querySelector('[data-testid="item-list"]')) await frame();
+    do await new Promise((resolve) => requestAnimationFrame(resolve));
+    while (!shown());
     return performance.now() - started;
-  });
+  }, names);
 }
 
 export default async function (report: Report): Promise<void> {
@@ -106,12 +112,20 @@ export default async function (report: Report): Promise<void> {
     await openExplore(page, app.url);
     const bare: number[] = [];
     const shown: number[] = [];
+    let previous: string[] = [];
     for (const [index, query] of [...QUERIES, ...QUERIES, ...QUERIES].entries()) {
+      // A browser asks the service's leave before a signed request to a new address (a CORS
+      // preflight, which a phone does not make) and remembers the answer: the first request of each
+      // address pays for it, and neither measured one does.
+      await bareSearch(page, query);
       const request = await bareSearch(page, query);
-      const ui = await submitToFirstPage(page, query);
-      // The first round warms the connection and the code paths up.
+      // Rows like those already shown could not tell the new page from the old one.
+      if (request.names.length === 0 || request.names.join() === previous.join()) continue;
+      previous = request.names;
+      const ui = await submitToFirstPage(page, query, request.names);
+      // The first queries warm the connection and the code paths up.
       if (index < 2) continue;
-      bare.push(request);
+      bare.push(request.ms);
       shown.push(ui);
     }
     report('chromium explore first page vs signed request', ratio(median(shown), median(bare)));

@@ -2,27 +2,12 @@
 // a fresh profile, on a simulated phone that has granted the audio permission and needs no consent
 // form; from navigation until both library cards of the home screen are visible. Beside it, the first
 // paint of a blank Ionic app built with the same versions and bundler settings, as the ratio's baseline.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { Browser, Page } from 'playwright';
+import { firstPaint, withAppAndBlank } from './builds';
 import { median, ms, ratio, type Report } from './measure';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
-
-async function buildAndServe(root: string | undefined, outDir: string): Promise<PreviewServer> {
-  const shared = { configFile: path.resolve('vite.config.ts'), logLevel: 'error' as const };
-  await build({ ...shared, ...(root ? { root } : {}), build: { outDir, emptyOutDir: true } });
-  return preview({
-    ...shared,
-    ...(root ? { root } : {}),
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-}
 
 /** One run in a fresh profile: navigation, then `ready` evaluated in the page, in ms since navigation. */
 async function measure(browser: Browser, url: string, ready: (page: Page) => Promise<number>) {
@@ -54,46 +39,20 @@ const homeCardsVisible = (page: Page) =>
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 
-const firstPaint = (page: Page) =>
-  page
-    .waitForFunction(
-      () => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        return paint ? paint.startTime : false;
-      },
-      undefined,
-      { polling: 100, timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
-
 export default async function (report: Report): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'tonecut-home-bench-'));
-  const servers: PreviewServer[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    const app = await buildAndServe(undefined, path.join(work, 'app'));
-    const blank = await buildAndServe(path.resolve('bench/blank-ionic'), path.join(work, 'blank'));
-    servers.push(app, blank);
-    const appUrl = new URL('?sim.permission=granted&sim.consent=notRequired', app.resolvedUrls!.local[0])
-      .href;
-    const blankUrl = blank.resolvedUrls!.local[0]!;
-
+  await withAppAndBlank(async ({ browser, app, blank }) => {
+    const appUrl = app('?sim.permission=granted&sim.consent=notRequired');
     // One of each first, so the system's own caches are warm for both alike.
     await measure(browser, appUrl, homeCardsVisible);
-    await measure(browser, blankUrl, firstPaint);
+    await measure(browser, blank, firstPaint);
     const home: number[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       home.push(await measure(browser, appUrl, homeCardsVisible));
-      baseline.push(await measure(browser, blankUrl, firstPaint));
+      baseline.push(await measure(browser, blank, firstPaint));
     }
     report('chromium time to home screen (4x CPU throttle)', ms(median(home)));
     report('chromium blank ionic first paint (4x CPU throttle)', ms(median(baseline)));
     report('chromium time to home screen vs blank ionic', ratio(median(home), median(baseline)));
-  } finally {
-    await browser.close();
-    for (const server of servers)
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -41,9 +41,7 @@ test.describe('the editor round trip and the file actions', () => {
   test('a ringtone: four entries; rename keeps the dialog open while the name is empty; delete asks first', async ({
     page,
   }) => {
-    await makeRingtone(page, 'Morning Walk');
-    const [title] = await rowTitles(page);
-    const bare = title!.replace(/\.[^.]+$/, '');
+    const bare = await makeRingtone(page, 'Morning Walk');
 
     await menuOf(page, bare).click();
     await expect(sheet(page).getByTestId('sheet-title')).toHaveText(`"${bare}"by Tin Lantern`);
@@ -94,9 +92,7 @@ test.describe('the editor round trip and the file actions', () => {
   test('set as default asks for the system setting; refusing it changes nothing, allowing it sets the ringtone', async ({
     page,
   }) => {
-    await makeRingtone(page, 'Night Bus');
-    const [title] = await rowTitles(page);
-    const bare = title!.replace(/\.[^.]+$/, '');
+    const bare = await makeRingtone(page, 'Night Bus');
     const defaultRingtone = () => page.evaluate(() => (window as LibraryHandle).tonecut!.defaultRingtone());
 
     await menuOf(page, bare).click();
@@ -130,18 +126,17 @@ test.describe('the editor round trip and the file actions', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await makeRingtone(page, 'Copper Skies');
+      const bare = await makeRingtone(page, 'Copper Skies');
       const check = () => expectAccessible(page);
       await check();
-      const [title] = await rowTitles(page);
-      await menuOf(page, title!.replace(/\.[^.]+$/, '')).click();
+      await menuOf(page, bare).click();
       await expect(entries(page)).toHaveCount(4);
       await check();
       await entries(page).filter({ hasText: 'Rename' }).click();
       await expect(page.getByTestId('rename-dialog')).toBeVisible();
       await check();
       await page.getByTestId('rename-dialog').getByRole('button', { name: 'Cancel' }).click();
-      await menuOf(page, title!.replace(/\.[^.]+$/, '')).click();
+      await menuOf(page, bare).click();
       await entries(page).filter({ hasText: 'Delete' }).click();
       await expect(page.getByTestId('delete-dialog')).toBeVisible();
       await check();

@@ -122,3 +122,29 @@ test('without the audio permission, previews, opening and file actions lead to t
   expect(sent).not.toContain('menu_share');
   expect(await page.evaluate(() => (window as LibraryHandle).tonecut!.defaultRingtone())).toBeNull();
 });
+
+test('a song that cannot be played leaves nothing playing, logs why, and the list stays usable', async ({
+  page,
+}) => {
+  // Generated songs have no audio: their preview fails.
+  await openApp(page, 'sim.permission=granted&sim.library=3');
+  await waitForMusic(page, 3);
+  await openList(page, 'localMusic');
+  const rows = shown(page).locator('[data-testid="item-list"]');
+  await rows.first().locator('.app-item-list-thumb').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { tonecut: { debugLines(): string[] } }).tonecut
+          .debugLines()
+          .some((line) => line.startsWith('preview of ')),
+      ),
+    )
+    .toBe(true);
+  await expect(playing(page)).toHaveCount(0);
+  await rows
+    .nth(1)
+    .getByRole('button', { name: /^More options/ })
+    .click();
+  await expect(page.locator('ion-modal.app-bottom-sheet ion-item')).toHaveText(['Share']);
+});

@@ -100,4 +100,35 @@ test.describe('local music list', () => {
     await expect(page.getByTestId('files-count')).toHaveText('1 file');
     expect((await histories()).map(([h]) => h)).toEqual(['rain', 'Night Bus']);
   });
+
+  test('the list reloads when the app comes back to the foreground', async ({ page }) => {
+    await expect(page.getByTestId('files-count')).toHaveText('5 files');
+    // Stored while the list is open, as the editor's save does while the app is in the background.
+    await page.evaluate(async () => {
+      const handle = window as unknown as {
+        tonecut: { database: { fileDao: { insertFile(file: unknown): Promise<void> } } };
+      };
+      await handle.tonecut.database.fileDao.insertFile({
+        id: 'local_foreground',
+        name: 'Aardvark.wav',
+        path: 'content://media/external/audio/media/999',
+        artist: null,
+        duration: 1000,
+        size: 10,
+        opened: 0,
+        created: 1,
+        updated: 0,
+      });
+    });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('files-count')).toHaveText('5 files');
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect(page.getByTestId('files-count')).toHaveText('6 files');
+    expect((await rowTitles(page))[0]).toBe('Aardvark.wav');
+  });
 });

@@ -322,3 +322,60 @@ describe('making the saved ringtone the default', () => {
     expect(await answer).toBe(true);
   });
 });
+
+describe('navigate: following the list screens answers', () => {
+  /** A navigator whose pushed list screens answer, in turn, the given values. */
+  function navigatorAnswering(...answers: Array<string | undefined>) {
+    const opened: string[] = [];
+    const navigator = {
+      push: vi.fn(async (screen: { props: { type: string } }) => {
+        opened.push(screen.props.type);
+        return answers.shift();
+      }),
+    };
+    return { navigator, opened };
+  }
+  const viewModel = () => new AppViewModel({} as never, {} as never, {} as never, {} as never);
+
+  it.each<[string, Array<string | undefined>, string[], number[]]>([
+    ['"/explore" switches to the Explore tab', ['/explore'], ['myRingtones'], [1]],
+    [
+      '"/localMusic" opens the music, whose "/explore" switches',
+      ['/localMusic', '/explore'],
+      ['myRingtones', 'localMusic'],
+      [1],
+    ],
+    [
+      '"/myRingtones" opens my ringtones once',
+      ['/myRingtones', undefined],
+      ['localMusic', 'myRingtones'],
+      [],
+    ],
+    [
+      "the second list's own route is not followed",
+      ['/localMusic', '/myRingtones'],
+      ['myRingtones', 'localMusic'],
+      [],
+    ],
+    ['no answer (back) does nothing', [undefined], ['myRingtones'], []],
+    ['an unknown answer does nothing', ['constructor'], ['myRingtones'], []],
+  ])('%s', async (_name, answers, expectedLists, expectedTabs) => {
+    const first = expectedLists[0] as 'myRingtones' | 'localMusic';
+    const { navigator, opened } = navigatorAnswering(...answers);
+    const tabs: number[] = [];
+    await viewModel().navigate(navigator as never, first, (index) => tabs.push(index));
+    expect(opened).toEqual(expectedLists);
+    expect(tabs).toEqual(expectedTabs);
+  });
+
+  it('opens no second list once the calling screen is no longer shown', async () => {
+    const { navigator, opened } = navigatorAnswering('/localMusic', '/explore');
+    await viewModel().navigate(
+      navigator as never,
+      'myRingtones',
+      () => {},
+      () => false,
+    );
+    expect(opened).toEqual(['myRingtones']);
+  });
+});

@@ -190,11 +190,14 @@ export function RingtoneListScreen({ type }: { type: RingtoneListType }) {
     }
     try {
       const path = await Plugins.getFilePath(file.path ?? '');
-      if (path) await player.play(path);
+      // Without a playable path nothing would play, and a row shown as playing would never stop.
+      if (!path) throw new Error('no playable path');
+      await player.play(path);
       setPlaying(file.id);
     } catch (error) {
-      // An unreadable file leaves the list as it was, with nothing playing.
+      // An unreadable file leaves the list as it was, with nothing playing (not even the last preview).
       setPlaying(undefined);
+      void player.stop();
       services.log(`preview of ${file.id} failed: ${errorText(error)}`);
     }
   };

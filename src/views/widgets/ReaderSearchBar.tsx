@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SvgIcon } from './SvgIcon';
+import { SvgIcon, type ImageAsset } from './SvgIcon';
 import './SharedControls.css';
 import './ReaderSearchBar.css';
 
@@ -217,8 +217,6 @@ export function ReaderSearchBar({
 
   const anim = searchBarAnimation(controller.value);
   const closed = controller.value === 0 && !expanded;
-  // Buttons inside the field keep the focus in the field, as the keyboard stays up on a phone.
-  const keepFocus = (event: React.PointerEvent | React.MouseEvent) => event.preventDefault();
   const cardVisible = isOverlayOpen && (isLoading || suggestions.length > 0);
 
   return (
@@ -253,17 +251,12 @@ export function ReaderSearchBar({
         }}
       >
         <div className="app-search-field-inner" style={{ opacity: anim.textFieldOpacity }}>
-          <button
-            type="button"
-            className="app-search-bar-button accent"
-            aria-label={t('close_search')}
-            onPointerDown={keepFocus}
-            onMouseDown={keepFocus}
+          <FieldButton
+            label={t('close_search')}
+            icon="arrow_back.svg"
             onClick={onFieldBack}
-            data-testid="search-field-back"
-          >
-            <SvgIcon name="arrow_back.svg" tint="var(--ion-color-primary)" />
-          </button>
+            testId="search-field-back"
+          />
           <form
             className="app-search-form"
             role="search"
@@ -294,17 +287,7 @@ export function ReaderSearchBar({
               onBlur={() => (lastReport.current = null)}
             />
           </form>
-          <button
-            type="button"
-            className="app-search-bar-button accent"
-            aria-label={t('clear_search')}
-            onPointerDown={keepFocus}
-            onMouseDown={keepFocus}
-            onClick={onClear}
-            data-testid="search-clear"
-          >
-            <SvgIcon name="close.svg" tint="var(--ion-color-primary)" />
-          </button>
+          <FieldButton label={t('clear_search')} icon="close.svg" onClick={onClear} testId="search-clear" />
         </div>
       </div>
       {isOverlayOpen ? (
@@ -322,6 +305,26 @@ export function ReaderSearchBar({
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** Buttons inside the field keep the focus in the field, as the keyboard stays up on a phone. */
+const keepFocus = (event: React.PointerEvent | React.MouseEvent) => event.preventDefault();
+
+/** A button at either end of the field, in the accent colour. */
+function FieldButton(props: { label: string; icon: ImageAsset; onClick: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className="app-search-bar-button accent"
+      aria-label={props.label}
+      onPointerDown={keepFocus}
+      onMouseDown={keepFocus}
+      onClick={props.onClick}
+      data-testid={props.testId}
+    >
+      <SvgIcon name={props.icon} tint="var(--ion-color-primary)" />
+    </button>
   );
 }
 

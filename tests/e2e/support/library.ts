@@ -78,7 +78,7 @@ export const row = (page: Page, title: string) =>
  * Makes a ringtone the way a person does: opens the song from the local music list, saves the
  * editor's proposed cut, and follows the snack bar's "My ringtones" button to the ringtone list.
  */
-export async function makeRingtone(page: Page, song: string): Promise<void> {
+export async function makeRingtone(page: Page, song: string): Promise<string> {
   await openList(page, 'localMusic');
   await row(page, song).locator('.app-item-list-body').click();
   await page.getByTestId('editor-save').click();
@@ -86,6 +86,9 @@ export async function makeRingtone(page: Page, song: string): Promise<void> {
   await expect(snackBar).toContainText('Ringtone saved');
   await snackBar.getByRole('button', { name: 'My ringtones' }).click();
   await expect(page.getByTestId('ringtone-list-myRingtones')).toBeVisible();
+  // The new ringtone's name without its extension, as the file actions sheet quotes it.
+  const [title] = await rowTitles(page);
+  return title!.replace(/\.[^.]+$/, '');
 }
 
 /** The screen on top, the one shown; screens below stay mounted. */
