@@ -1,10 +1,8 @@
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderForTest } from '../widgets/renderForTest.browser';
 import { ScreenStack, useNavigator, type Navigator } from '../widgets/ScreenStack';
 import { SystemBarsContext, useSystemBarStyle, type BarStyleWish, type SystemBarStyle } from './SystemBars';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const DARK_PAGE: SystemBarStyle = { statusBarIcons: 'light', navigationBarIcons: 'dark' };
 
@@ -23,8 +21,7 @@ function Wishing() {
   return <Plain />;
 }
 
-let root: Root;
-let container: HTMLDivElement;
+let unmount: () => void;
 /** The wishes held now, as the root's register sees them. */
 let held: Map<symbol, SystemBarStyle>;
 const wish: BarStyleWish = (owner, style) => {
@@ -34,25 +31,17 @@ const wish: BarStyleWish = (owner, style) => {
 
 beforeEach(() => {
   held = new Map();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => unmount());
 
 describe('a screen’s bar style', () => {
   it('holds only while the screen is on top: covered, it is withdrawn; uncovered, it is asked again', async () => {
-    await act(async () =>
-      root.render(
-        <SystemBarsContext.Provider value={wish}>
-          <ScreenStack first={<Plain />} onExit={() => {}} />
-        </SystemBarsContext.Provider>,
-      ),
-    );
+    ({ unmount } = await renderForTest(
+      <SystemBarsContext.Provider value={wish}>
+        <ScreenStack first={<Plain />} onExit={() => {}} />
+      </SystemBarsContext.Provider>,
+    ));
     expect([...held.values()]).toEqual([]);
 
     await act(async () => void handle.navigator!.push(<Wishing />));
