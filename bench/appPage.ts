@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright';
-import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import { buildAndServe, stopServer } from './builds';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { LOCAL_DEFAULTS } from '../src/BuildSettings';
 import { startCatalogueService, type CatalogueService } from '../tools/catalogue/server';
@@ -34,17 +35,13 @@ export async function startApp(): Promise<AppUnderTest> {
   process.env.VITE_SEARCH_API_BASE_URL = catalogue.urls.search;
   process.env.VITE_SUGGESTIONS_API_BASE_URL = catalogue.urls.suggestions;
   process.env.VITE_LEGAL_PAGES_ADDRESS = new URL(catalogue.urls.file).origin;
+  let server: PreviewServer;
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    server = await buildAndServe(undefined, outDir);
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
   }
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
   const url = server.resolvedUrls!.local[0]!;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   return {
@@ -67,7 +64,7 @@ export async function startApp(): Promise<AppUnderTest> {
     },
     close: async () => {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await stopServer(server);
       await catalogue.close();
       fs.rmSync(outDir, { recursive: true, force: true });
     },

@@ -71,6 +71,32 @@ export const screens: ScreenState[] = [
     ready: '[data-testid="permission-wizard"]',
   },
   {
+    name: 'my-ringtones-menu',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openList('localMusic')(page);
+      await page.locator('.app-item-list-body').first().click();
+      await page.getByTestId('editor-save').click();
+      await page.locator('ion-toast.app-snackbar').locator('button').last().click();
+      await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
+    },
+    ready: 'ion-modal.app-bottom-sheet ion-item',
+  },
+  {
+    name: 'my-ringtones-rename',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openList('localMusic')(page);
+      await page.locator('.app-item-list-body').first().click();
+      await page.getByTestId('editor-save').click();
+      await page.locator('ion-toast.app-snackbar').locator('button').last().click();
+      await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
+      await page.locator('ion-modal.app-bottom-sheet ion-item').nth(2).click();
+      await page.getByTestId('rename-dialog').locator('input').fill('');
+    },
+    ready: '#rename-dialog-error',
+  },
+  {
     name: 'my-ringtones-empty',
     path: '/?sim.permission=granted',
     open: openList('myRingtones'),
