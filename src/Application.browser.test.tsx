@@ -42,7 +42,8 @@ beforeEach(async () => {
   services = {
     i18n: await initLocalisation('en', async () => ({})),
     lockPortrait: async () => void calls.push('lockPortrait'),
-    setBarStyle: async (light) => void calls.push(light ? 'bars light' : 'bars dark'),
+    setBarStyle: async (style) =>
+      void calls.push(`bars ${style.statusBarIcons}/${style.navigationBarIcons} icons`),
     exitApp: async () => void calls.push('exit'),
     // The stand-in first screen uses none of them.
     screens: {} as ScreenServices,
@@ -64,17 +65,23 @@ describe('Application', () => {
     await act(async () => root.render(<Application services={services} />));
     expect(container.querySelector('[data-testid="splash-screen"]')).not.toBeNull();
     expect(calls.filter((c) => c === 'lockPortrait')).toHaveLength(1);
-    expect(calls.filter((c) => c.startsWith('bars'))).toEqual(['bars light']);
+    expect(calls.filter((c) => c.startsWith('bars'))).toEqual(['bars dark/dark icons']);
 
     await act(async () => device.switchTo(true));
     expect(calls.filter((c) => c === 'lockPortrait')).toHaveLength(2);
-    expect(calls.filter((c) => c.startsWith('bars'))).toEqual(['bars light', 'bars dark']);
+    expect(calls.filter((c) => c.startsWith('bars'))).toEqual([
+      'bars dark/dark icons',
+      'bars light/light icons',
+    ]);
     expect(document.documentElement.style.getPropertyValue('--ion-background-color')).toBe('#000000');
 
     // A rebuild from above, with nothing changed: the lock is asked again, the bars stay as they are.
     await act(async () => root.render(<Application services={services} />));
     expect(calls.filter((c) => c === 'lockPortrait')).toHaveLength(3);
-    expect(calls.filter((c) => c.startsWith('bars'))).toEqual(['bars light', 'bars dark']);
+    expect(calls.filter((c) => c.startsWith('bars'))).toEqual([
+      'bars dark/dark icons',
+      'bars light/light icons',
+    ]);
   });
 
   it('keeps running when the device refuses the lock or the bar style', async () => {

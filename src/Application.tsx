@@ -1,10 +1,24 @@
 import type { i18n } from 'i18next';
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SplashScreen } from './SplashScreen';
 import { setCurrentBrightness } from './views/utils/Brightness';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
+import {
+  SystemBarsContext,
+  themeBarStyle,
+  type BarStyleWish,
+  type SystemBarStyle,
+} from './views/utils/SystemBars';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,7 +30,7 @@ import './theme.css';
 export interface ApplicationServices {
   i18n: i18n;
   lockPortrait(): Promise<void>;
-  setBarStyle(lightBars: boolean): Promise<void>;
+  setBarStyle(style: SystemBarStyle): Promise<void>;
   exitApp(): Promise<void>;
   /** What the screens use of the platform. */
   screens: ScreenServices;
@@ -39,8 +53,9 @@ function useDeviceBrightness(): Brightness {
 const loadIonicRoot = () => import('./IonicRoot');
 
 /**
- * The root view: portrait lock, the device-chosen theme, the translations, the splash screen and then,
- * in its place, the screen stack that starts with the screen the splash chose.
+ * The root view: portrait lock, the device-chosen theme, the system bars (the top screen's wish, else the
+ * theme's), the translations, the splash screen and then, in its place, the screen stack that starts
+ * with the screen the splash chose.
  */
 export function Application({ services }: { services: ApplicationServices }) {
   const brightness = useDeviceBrightness();
@@ -68,13 +83,33 @@ export function Application({ services }: { services: ApplicationServices }) {
       root.style.setProperty(name, value);
     root.classList.toggle('app-dark', brightness === 'dark');
     setCurrentBrightness(brightness);
-    void services.setBarStyle(brightness === 'light').catch(() => {});
-  }, [brightness, services]);
+  }, [brightness]);
+
+  // Only the top screen holds a wish; while one screen replaces another both may for a moment, and
+  // the newer one wins. The register is read as it stands when the root applies it, so a wish made by a
+  // screen in the same commit is seen at once and the theme's style does not flash in between.
+  const wishes = useRef(new Map<symbol, SystemBarStyle>());
+  const [wishChanges, wishChanged] = useReducer((n: number) => n + 1, 0);
+  const wishBarStyle = useCallback<BarStyleWish>((owner, style) => {
+    if (style) wishes.current.set(owner, style);
+    else wishes.current.delete(owner);
+    wishChanged();
+  }, []);
+  const appliedBars = useRef('');
+  useLayoutEffect(() => {
+    const style = [...wishes.current.values()].at(-1) ?? themeBarStyle(brightness);
+    const key = JSON.stringify(style);
+    if (key === appliedBars.current) return;
+    appliedBars.current = key;
+    void services.setBarStyle(style).catch(() => {});
+  }, [wishChanges, brightness, services]);
 
   return (
     <I18nextProvider i18n={services.i18n}>
       <ScreenServicesContext.Provider value={services.screens}>
-        {stack ?? <SplashScreen replaceWith={replaceSplash} />}
+        <SystemBarsContext.Provider value={wishBarStyle}>
+          {stack ?? <SplashScreen replaceWith={replaceSplash} />}
+        </SystemBarsContext.Provider>
       </ScreenServicesContext.Provider>
     </I18nextProvider>
   );

@@ -1,12 +1,21 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Plugins } from './plugins/Plugins';
+import { BRAND_BACKGROUND } from './views/utils/ColorScheme';
 import { ConsentManager } from './views/utils/ConsentManager';
 import { useScreenServices } from './views/utils/ScreenServices';
+import { useSystemBarStyle, type SystemBarStyle } from './views/utils/SystemBars';
 
 /** The screens the splash can lead to, loaded apart from it so the first screen needs little code. */
 const loadMainScreen = () => import('./MainScreen');
 const loadWizard = () => import('./views/screen/PermissionWizard');
+
+/** Light icons on the brand background, which also fills the space behind the navigation bar. */
+const SPLASH_BARS: SystemBarStyle = {
+  statusBarIcons: 'light',
+  navigationBarIcons: 'light',
+  navigationBarColor: BRAND_BACKGROUND,
+};
 
 /**
  * The first screen: the logo on the brand background while the consent is gathered, then the permission
@@ -17,6 +26,7 @@ export function SplashScreen({ replaceWith }: { replaceWith: (first: ReactElemen
   const { t } = useTranslation();
   const services = useScreenServices();
   const started = useRef(false);
+  useSystemBarStyle(SPLASH_BARS);
 
   useEffect(() => {
     if (started.current) return;

@@ -10,6 +10,7 @@ import { RemoteClient } from './data/remote/RemoteClient';
 import { Plugins } from './plugins/Plugins';
 import { selectPlatform } from './platform/selectPlatform';
 import type { WebPlatform } from './platform/webPlatform';
+import type { WebSystemUi } from './platform/SystemUi';
 import { debugLines } from './platform/DebugLog';
 import { runStartup, StartupError } from './startup';
 import { showStartupError } from './StartupErrorScreen';
@@ -70,7 +71,7 @@ export async function main(): Promise<void> {
           services={{
             i18n: i18n!,
             lockPortrait: () => platform.systemUi.lockPortrait(),
-            setBarStyle: (light) => platform.systemUi.setBarStyle(light),
+            setBarStyle: (style) => platform.systemUi.setBarStyle(style),
             exitApp: () => platform.systemUi.exitApp(),
             screens: {
               consent: platform.consent,
@@ -110,6 +111,8 @@ export async function main(): Promise<void> {
         database,
         /** Delivers a link to the running app, as when the user opens one in another app. */
         sendLink: (link: string) => (platform as WebPlatform).phone.sendLink(link),
+        /** The system bar style last asked for (the browser has no bars to show it on). */
+        systemBars: () => (platform.systemUi as WebSystemUi).current,
         /** The simulated phone's default ringtone (a path), or null. */
         defaultRingtone: async () =>
           (await (await import('./plugins/web/sharedPhone')).sharedPhone()).defaultRingtone,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const setSystemBarsStyle = vi.fn(async (_: object) => {});
 vi.mock('@capacitor-community/safe-area', async (original) => ({
@@ -8,17 +8,45 @@ vi.mock('@capacitor-community/safe-area', async (original) => ({
 
 const { DeviceSystemUi } = await import('./SystemUi.device');
 
+beforeEach(() => setSystemBarsStyle.mockClear());
+
 describe('the phone’s system bars', () => {
-  it('styles the status bar and the navigation bar together, with icons that contrast with the bars', async () => {
-    const ui = new DeviceSystemUi();
-    await ui.enableEdgeToEdge();
-    await ui.setBarStyle(true);
-    await ui.setBarStyle(false);
-    // "LIGHT" is the plugin's style for light bars (dark icons); no `type` means both bars.
-    expect(setSystemBarsStyle.mock.calls.map(([options]) => options)).toEqual([
-      { style: 'DEFAULT' },
-      { style: 'LIGHT' },
-      { style: 'DARK' },
-    ]);
+  it('starts from the device’s own light or dark setting', async () => {
+    await new DeviceSystemUi().enableEdgeToEdge();
+    expect(setSystemBarsStyle.mock.calls.map(([options]) => options)).toEqual([{ style: 'DEFAULT' }]);
+  });
+
+  // The plugin's "LIGHT" is a light bar, so dark icons; no `type` means both bars.
+  it.each([
+    ['dark icons on both bars', { statusBarIcons: 'dark', navigationBarIcons: 'dark' }, [{ style: 'LIGHT' }]],
+    [
+      'light icons on both bars',
+      { statusBarIcons: 'light', navigationBarIcons: 'light' },
+      [{ style: 'DARK' }],
+    ],
+    [
+      'a colour behind the navigation bar, which the screen paints itself',
+      { statusBarIcons: 'light', navigationBarIcons: 'light', navigationBarColor: '#2d323f' },
+      [{ style: 'DARK' }],
+    ],
+    [
+      'light status-bar icons over dark navigation-bar icons',
+      { statusBarIcons: 'light', navigationBarIcons: 'dark' },
+      [
+        { style: 'DARK', type: 'STATUS_BAR' },
+        { style: 'LIGHT', type: 'NAVIGATION_BAR' },
+      ],
+    ],
+    [
+      'dark status-bar icons over light navigation-bar icons',
+      { statusBarIcons: 'dark', navigationBarIcons: 'light' },
+      [
+        { style: 'LIGHT', type: 'STATUS_BAR' },
+        { style: 'DARK', type: 'NAVIGATION_BAR' },
+      ],
+    ],
+  ] as const)('%s', async (_, style, expected) => {
+    await new DeviceSystemUi().setBarStyle(style);
+    expect(setSystemBarsStyle.mock.calls.map(([options]) => options)).toEqual(expected);
   });
 });

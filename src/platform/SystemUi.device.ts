@@ -1,11 +1,15 @@
 import { App } from '@capacitor/app';
-import { SafeArea, SystemBarsStyle } from '@capacitor-community/safe-area';
-import type { SystemUi } from './SystemUi';
+import { SafeArea, SystemBarsStyle, SystemBarsType } from '@capacitor-community/safe-area';
+import type { BarIcons, SystemBarStyle, SystemUi } from './SystemUi';
+
+// The plugin names the bar's brightness: "LIGHT" is a light bar, with dark icons.
+const pluginStyle = (icons: BarIcons) => (icons === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark);
 
 /**
  * The phone's system bars and orientation. The activity goes edge-to-edge itself when it is created
  * (MainActivity: both bars transparent, no contrast scrim, no navigation bar divider), before any web
- * content shows; from here the app only sets the bars' icon brightness, always for both bars.
+ * content shows; from here the app only sets the bars' icon brightness. A navigation bar colour needs
+ * no call: the bar is transparent over the screen that asks for it, whose background has that colour.
  */
 export class DeviceSystemUi implements SystemUi {
   async lockPortrait(): Promise<void> {
@@ -19,9 +23,20 @@ export class DeviceSystemUi implements SystemUi {
     await SafeArea.setSystemBarsStyle({ style: SystemBarsStyle.Default });
   }
 
-  async setBarStyle(lightBars: boolean): Promise<void> {
-    // "LIGHT" means dark icons, for light bars. No type: the status bar and the navigation bar.
-    await SafeArea.setSystemBarsStyle({ style: lightBars ? SystemBarsStyle.Light : SystemBarsStyle.Dark });
+  async setBarStyle(style: SystemBarStyle): Promise<void> {
+    if (style.statusBarIcons === style.navigationBarIcons) {
+      // No type: the status bar and the navigation bar in one call.
+      await SafeArea.setSystemBarsStyle({ style: pluginStyle(style.statusBarIcons) });
+      return;
+    }
+    await SafeArea.setSystemBarsStyle({
+      style: pluginStyle(style.statusBarIcons),
+      type: SystemBarsType.StatusBar,
+    });
+    await SafeArea.setSystemBarsStyle({
+      style: pluginStyle(style.navigationBarIcons),
+      type: SystemBarsType.NavigationBar,
+    });
   }
 
   async exitApp(): Promise<void> {

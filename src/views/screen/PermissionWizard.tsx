@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Repositories } from '../../data/repository/Repositories';
 import type { PermissionStatus } from '../../platform/PermissionService';
 import { useScreenServices } from '../utils/ScreenServices';
+import { useSystemBarStyle, type SystemBarStyle } from '../utils/SystemBars';
 import { Utils } from '../utils/Utils';
 import { useNavigator, type Navigator } from '../widgets/ScreenStack';
 import { imageAsset } from '../widgets/SvgIcon';
@@ -51,8 +52,12 @@ export async function allowAndContinue(
 }
 
 /** Explains why the app reads the phone's audio files and asks for that permission. */
+/** Light icons on both bars, over the brand background in either theme. */
+const WIZARD_BARS: SystemBarStyle = { statusBarIcons: 'light', navigationBarIcons: 'light' };
+
 export function PermissionWizard(props: PermissionWizardProps) {
   const { t } = useTranslation();
+  useSystemBarStyle(WIZARD_BARS);
   const navigator = useNavigator();
   const { permissions, log } = useScreenServices();
   const [busy, setBusy] = useState(false);

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useSystemBarStyle, type SystemBarStyle } from '../utils/SystemBars';
 import { BackButton } from '../widgets/BackButton';
 import './Shell.css';
 
@@ -17,8 +18,12 @@ async function reachable(address: string): Promise<boolean> {
 }
 
 /** One web page under the brand-coloured title bar; a page that cannot be reached offers a retry. */
+/** Light icons on the dark title bar above, dark ones over the page below. */
+const WEB_PAGE_BARS: SystemBarStyle = { statusBarIcons: 'light', navigationBarIcons: 'dark' };
+
 export function WebViewScreen({ title, address }: { title: string; address: string }) {
   const { t } = useTranslation();
+  useSystemBarStyle(WEB_PAGE_BARS);
   const [state, setState] = useState<PageState>('loading');
   const [attempt, setAttempt] = useState(0);
   const url = new URL(address).href;

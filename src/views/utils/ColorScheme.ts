@@ -69,6 +69,9 @@ export function cssColor(argb: Argb): string {
 
 const rgbTriplet = (argb: Argb) => `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 
+/** The brand background of the splash screen and the permission wizard, in both themes. */
+export const BRAND_BACKGROUND = '#2d323f';
+
 /** The scheme and component styles as the CSS variables Ionic's components and ours read. */
 export function themeVariables(brightness: Brightness): Record<string, string> {
   const light = brightness === 'light';
@@ -109,20 +112,21 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--app-sheet-line': light ? 'rgba(0, 0, 0, 0.1)' : 'rgba(255, 255, 255, 0.05)',
     // Secondary texts: the light theme's grey is darkened from #999999 to reach a 4.5:1 contrast on white.
     '--app-grey-text': light ? '#737373' : '#999999',
-    // On the brand background #999999 and #808080 fall short of 4.5:1; these keep the look and pass.
-    '--app-wizard-grey': '#a3a3a3',
+    // On the brand background #999999 (4.496:1) and #808080 (3.24:1) fall just short of 4.5:1; one
+    // step lighter than #999999 is the nearest grey that passes (4.55:1).
+    '--app-wizard-grey': '#9a9a9a',
     '--app-chevron': light ? '#c4c4c4' : '#5c5c5c',
     '--app-card-border': light ? 'rgba(0, 0, 0, 0.08)' : 'rgba(255, 255, 255, 0.12)',
     '--app-fab-label': '#ffffff',
-    // The floating button's fill: a deeper shade of the accent, so its white label has a 5:1 contrast.
-    '--app-fab-background': '#c73718',
+    // The floating button's fill: the accent #ff542f shaded (its channels times 0.825, same hue) just
+    // enough for its white label to reach 4.5:1 (4.55:1; the accent itself gives 3.2:1).
+    '--app-fab-background': '#d24527',
     // Accent-coloured text (dialog actions) on the sheet and dialog backgrounds, at 4.5:1 or more.
     '--app-accent-text': light ? '#c73718' : '#ff7a5c',
     // The error colour as text on the sheet and dialog backgrounds (the dark theme's is #333333).
     '--app-danger-text': light ? '#c62828' : '#ff7b73',
-    // The brand background of the splash screen and the permission wizard, in both themes.
-    '--app-brand-background': '#2d323f',
-    '--app-wizard-deny': '#a3a3a3',
+    '--app-brand-background': BRAND_BACKGROUND,
+    '--app-wizard-deny': '#9a9a9a',
     '--app-fab-shadow': light ? 'rgba(0, 0, 0, 0.3)' : 'rgba(0, 0, 0, 0.6)',
     // Catalogue screens: filter chips, loading rows, and the downloading screen, dark in both themes.
     '--app-chip-border': light ? 'rgba(0, 0, 0, 0.24)' : 'rgba(255, 255, 255, 0.24)',

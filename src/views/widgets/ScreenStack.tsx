@@ -31,6 +31,11 @@ const NavigatorContext = createContext<Navigator | null>(null);
 /** Whether the screen that asks is the top one, the one shown. */
 const TopContext = createContext(true);
 
+/** Whether the calling screen is the one shown now; true outside a stack (the splash screen). */
+export function useIsTop(): boolean {
+  return useContext(TopContext);
+}
+
 /**
  * A ref that tells, at any moment, whether the calling screen is the one shown; for work that ends
  * after a wait (an editor round trip, a snack bar's button) and must not act on another screen.
