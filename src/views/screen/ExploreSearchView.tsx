@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SvgIcon } from '../widgets/SvgIcon';
 import type { ExploreSearchController, SuggestionViewModel } from './ExploreViewModel';
@@ -47,7 +47,8 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
     };
   }, [rowsFor, text]);
 
-  useEffect(() => {
+  // Before the view is drawn, so a back press the moment it shows already closes it.
+  useLayoutEffect(() => {
     const onBack = (event: Event) =>
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => onClose(controller.text, false, false));
     document.addEventListener('ionBackButton', onBack);
