@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/catalogueSession';
 import { downloadedFiles, openExplore, resultRows, searchTabActions } from './support/explore';
 
+const systemBars = (page: Page) =>
+  page.evaluate(() => (window as { tonecut?: { systemBars(): unknown } }).tonecut!.systemBars());
+
 const playButton = (page: Page, row: number) => resultRows(page).nth(row).getByRole('button').first();
 const openRow = (page: Page, row: number) => resultRows(page).nth(row).getByRole('button').nth(1);
 
@@ -76,12 +79,18 @@ test.describe('opening a result', () => {
     await openRow(page, 0).click();
     const screen = page.getByTestId('downloading-screen');
     await expect(screen.getByText('Downloading…')).toBeVisible();
+    expect(await systemBars(page)).toEqual({
+      statusBarIcons: 'light',
+      navigationBarIcons: 'light',
+      navigationBarColor: '#1f1f1f',
+    });
     await expect(screen.getByTestId('download-percent')).toHaveText(/^[1-9][0-9]?%$/);
     const first = await screen.getByTestId('download-percent').textContent();
     await expect(screen.getByTestId('download-percent')).not.toHaveText(first!);
     await screen.getByRole('button', { name: 'Cancel' }).click();
     await expect(screen).toHaveCount(0);
     await expect(page.getByTestId('explore-screen')).toBeVisible();
+    await expect.poll(() => systemBars(page)).not.toHaveProperty('navigationBarColor');
     await page.waitForTimeout(500);
     expect(await downloadedFiles(page)).toEqual([]);
     await expect(page.getByTestId('ringtone-editor')).toHaveCount(0);

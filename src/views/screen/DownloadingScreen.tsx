@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FileEntity } from '../../data/db/FileEntity';
-import { ACCENT } from '../utils/ColorScheme';
+import { ACCENT, DOWNLOADING_BACKGROUND } from '../utils/ColorScheme';
+import { useSystemBarStyle, type SystemBarStyle } from '../utils/SystemBars';
 import { CircularProgress } from '../widgets/CircularProgress';
 import { useNavigator } from '../widgets/ScreenStack';
 import { imageAsset } from '../widgets/SvgIcon';
@@ -24,7 +25,15 @@ export interface DownloadingScreenProps {
  * button, the back key, the path) cancels a transfer that is still running; an answer that arrives
  * after that changes nothing.
  */
+/** Dark in both themes, so the navigation bar takes the screen's colour and both bars light icons. */
+const DOWNLOADING_BARS: SystemBarStyle = {
+  statusBarIcons: 'light',
+  navigationBarIcons: 'light',
+  navigationBarColor: DOWNLOADING_BACKGROUND,
+};
+
 export function DownloadingScreen({ file, viewModel }: DownloadingScreenProps) {
+  useSystemBarStyle(DOWNLOADING_BARS);
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [own] = useState(() => viewModel ?? new ExploreViewModel(t));

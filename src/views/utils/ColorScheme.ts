@@ -71,6 +71,8 @@ const rgbTriplet = (argb: Argb) => `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0x
 
 /** The brand background of the splash screen and the permission wizard, in both themes. */
 export const BRAND_BACKGROUND = '#2d323f';
+/** The downloading screen's background, dark in both themes; its navigation bar takes it too. */
+export const DOWNLOADING_BACKGROUND = '#1f1f1f';
 
 /** The scheme and component styles as the CSS variables Ionic's components and ours read. */
 export function themeVariables(brightness: Brightness): Record<string, string> {
@@ -134,7 +136,7 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--app-chip-selected-text': light ? '#ffffff' : '#1f1f1f',
     '--app-skeleton-base': light ? 'rgba(0, 0, 0, 0.06)' : 'rgba(255, 255, 255, 0.08)',
     '--app-skeleton-shine': light ? 'rgba(0, 0, 0, 0.14)' : 'rgba(255, 255, 255, 0.18)',
-    '--app-downloading-background': '#1f1f1f',
+    '--app-downloading-background': DOWNLOADING_BACKGROUND,
     '--app-downloading-text': '#ffffff',
     '--app-downloading-grey': '#a6a6a6',
     '--app-downloading-light-grey': '#d9d9d9',
