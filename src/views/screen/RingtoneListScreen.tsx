@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 import type { FileEntity } from '../../data/db/FileEntity';
@@ -290,6 +290,17 @@ export function RingtoneListScreen({ type }: { type: RingtoneListType }) {
     );
   };
 
+  // The rows reach the newest handlers through one stable object, so a row whose file and playing state
+  // are unchanged is not drawn again on each scroll frame.
+  const rowActions = useRef<_RowActions>(null!);
+  useEffect(() => {
+    rowActions.current = {
+      menu: (file) => showBottomSheetMenu(file, _getMenuData(type, t)),
+      play: (file) => void preview(file),
+      tap: (file) => void open(file),
+    };
+  });
+
   const title = t(TITLE_KEY[type]);
   const _getSuggestionWidget = (text: string): ReactNode => (
     <span className="app-suggestion-widget">
@@ -370,14 +381,7 @@ export function RingtoneListScreen({ type }: { type: RingtoneListType }) {
             increaseViewportBy={200}
             components={{ Footer: ListFooter }}
             itemContent={(_, file) => (
-              <ItemList
-                title={file.name}
-                subtitle={file.getSubText}
-                playing={file.id === playingId}
-                onMenu={() => showBottomSheetMenu(file, _getMenuData(type, t))}
-                onPlay={() => void preview(file)}
-                onTap={() => void open(file)}
-              />
+              <_Row file={file} playing={file.id === playingId} actions={rowActions} />
             )}
           />
         )}
@@ -415,6 +419,33 @@ export function RingtoneListScreen({ type }: { type: RingtoneListType }) {
     </div>
   );
 }
+
+interface _RowActions {
+  menu(file: FileEntity): void;
+  play(file: FileEntity): void;
+  tap(file: FileEntity): void;
+}
+
+const _Row = memo(function _Row({
+  file,
+  playing,
+  actions,
+}: {
+  file: FileEntity;
+  playing: boolean;
+  actions: RefObject<_RowActions>;
+}) {
+  return (
+    <ItemList
+      title={file.name}
+      subtitle={file.getSubText}
+      playing={playing}
+      onMenu={() => actions.current.menu(file)}
+      onPlay={() => actions.current.play(file)}
+      onTap={() => actions.current.tap(file)}
+    />
+  );
+});
 
 /** Room under the last row so the floating button never covers it. */
 function ListFooter() {
