@@ -30,7 +30,25 @@ const openList = (type: 'myRingtones' | 'localMusic') => async (page: Page) => {
 };
 
 export const screens: ScreenState[] = [
-  { name: 'splash', path: '/?sim.permission=denied', ready: '[data-testid="splash-screen"]' },
+  // The consent form holds the splash on screen; without one it gives way before a shot.
+  {
+    name: 'splash-consent',
+    path: '/?sim.permission=denied&sim.consent=required',
+    ready: '[data-testid="splash-screen"]',
+  },
+  { name: 'home', path: '/?sim.permission=granted', ready: '[data-testid="item-library"]' },
+  {
+    name: 'about',
+    path: '/?sim.permission=granted',
+    open: (page) => page.getByTestId('home-settings').click(),
+    ready: '[data-testid="about-screen"]',
+  },
+  {
+    name: 'explore-trending',
+    path: '/?sim.permission=granted',
+    open: (page) => page.getByTestId('nav-explore').click(),
+    ready: '[data-testid="explore-screen"] [data-testid="item-list"]',
+  },
   {
     name: 'local-music',
     path: '/?sim.permission=granted',

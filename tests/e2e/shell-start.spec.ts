@@ -121,3 +121,15 @@ test.describe('a wizard opened later', () => {
     await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '0', music: '5' });
   });
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the simulated consent form reads left to right', async ({ page }) => {
+    await page.goto('/?sim.consent=required');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const form = page.getByTestId('consent-form');
+    await expect(form).toBeVisible();
+    expect(await form.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  });
+});

@@ -33,6 +33,9 @@ function ConsentForm(props: {
       aria-modal="true"
       aria-label={title}
       data-testid={options ? 'privacy-options-form' : 'consent-form'}
+      // The simulated vendor form is English only: laid out left to right in every locale.
+      dir="ltr"
+      lang="en"
     >
       <header>
         <h1>{title}</h1>
