@@ -86,9 +86,11 @@ export async function makeRingtone(page: Page, song: string): Promise<string> {
   await expect(snackBar).toContainText('Ringtone saved');
   await snackBar.getByRole('button', { name: 'My ringtones' }).click();
   await expect(page.getByTestId('ringtone-list-myRingtones')).toBeVisible();
-  // The new ringtone's name without its extension, as the file actions sheet quotes it.
-  const [title] = await rowTitles(page);
-  return title!.replace(/\.[^.]+$/, '');
+  // The new ringtone's name without its extension, as the file actions sheet quotes it; the list
+  // fills in after the screen shows, so wait for its row before reading it.
+  const first = shown(page).locator('[data-testid="item-list"] .app-item-title').first();
+  await expect(first).toBeVisible();
+  return (await first.textContent())!.replace(/\.[^.]+$/, '');
 }
 
 /** The screen on top, the one shown; screens below stay mounted. */
