@@ -17,6 +17,8 @@ test.describe('local music list', () => {
     await openApp(page, 'sim.permission=granted');
     await waitForMusic(page, 5);
     await openList(page, 'localMusic');
+    // The rows fill in after the screen shows; read them only once all five are there.
+    await expect.poll(async () => (await rowTitles(page)).length).toBe(5);
   });
 
   test('lists the music a to z with its count; typing filters at once; no match shows the placeholder without the sort row', async ({
