@@ -29,6 +29,15 @@ const openList = (type: 'myRingtones' | 'localMusic') => async (page: Page) => {
     .click();
 };
 
+/** Cuts the first song, follows the snack bar to my ringtones and opens the new ringtone's menu. */
+const openNewRingtoneMenu = async (page: Page) => {
+  await openList('localMusic')(page);
+  await page.locator('.app-item-list-body').first().click();
+  await page.getByTestId('editor-save').click();
+  await page.locator('ion-toast.app-snackbar').locator('button').last().click();
+  await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
+};
+
 export const screens: ScreenState[] = [
   // The consent form holds the splash on screen; without one it gives way before a shot.
   {
@@ -91,24 +100,14 @@ export const screens: ScreenState[] = [
   {
     name: 'my-ringtones-menu',
     path: '/?sim.permission=granted',
-    open: async (page) => {
-      await openList('localMusic')(page);
-      await page.locator('.app-item-list-body').first().click();
-      await page.getByTestId('editor-save').click();
-      await page.locator('ion-toast.app-snackbar').locator('button').last().click();
-      await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
-    },
+    open: openNewRingtoneMenu,
     ready: 'ion-modal.app-bottom-sheet ion-item',
   },
   {
     name: 'my-ringtones-rename',
     path: '/?sim.permission=granted',
     open: async (page) => {
-      await openList('localMusic')(page);
-      await page.locator('.app-item-list-body').first().click();
-      await page.getByTestId('editor-save').click();
-      await page.locator('ion-toast.app-snackbar').locator('button').last().click();
-      await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
+      await openNewRingtoneMenu(page);
       await page.locator('ion-modal.app-bottom-sheet ion-item').nth(2).click();
       await page.getByTestId('rename-dialog').locator('input').fill('');
     },
