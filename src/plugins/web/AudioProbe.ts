@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/DebugLog';
+import { songSeconds } from './declaredLength';
 
 /** Why a file cannot be used as a song. */
 export type AudioFileProblem = 'empty' | 'notAudio' | 'noChannels';
@@ -44,7 +45,7 @@ export async function probeAudio(file: Blob): Promise<AudioProbe> {
     if (!(track.numberOfChannels > 0)) throw new AudioFileError('noChannels', 'the audio has no channels');
     const [tags, duration, mimeType] = await Promise.all([
       input.getMetadataTags(),
-      input.computeDuration(),
+      songSeconds(track, file),
       input.getMimeType().catch(() => null),
     ]);
     return {
