@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AudioFileError, probeAudio } from './AudioProbe';
+import { AudioFileError } from './AudioFileError';
+import { probeAudio } from './AudioProbe';
 import { decodeAudio } from './decodeAudio';
 import { showOverlay, useBackKey } from './overlay';
 import {

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { probeAudio } from './AudioProbe';
 import { decodeAudio } from './decodeAudio';
-import { decodeOffThread } from './decodeOffThread';
+import { decodeOffThread, type DecodedSamples } from './songWorker';
 import { fixture } from './testAudio.browser';
+
+/** The parts put together, one array per channel. */
+function joined({ length, parts }: DecodedSamples): Float32Array[] {
+  return parts[0]!.channels.map((_, c) => {
+    const whole = new Float32Array(length);
+    for (const part of parts) whole.set(part.channels[c]!, part.from);
+    return whole;
+  });
+}
 
 function worstDifference(a: Float32Array, b: Float32Array): number {
   let worst = 0;
@@ -11,13 +20,19 @@ function worstDifference(a: Float32Array, b: Float32Array): number {
 }
 
 describe('decoding compressed songs in a worker', () => {
-  it.each(['tagged.mp3', 'song.m4a', 'song.ogg', 'song.opus', 'song.flac', 'truncated.mp3'])(
-    '%s: the same samples as the browser decoder, the length the phone lists, with progress',
-    async (name) => {
+  it.each(
+    ['tagged.mp3', 'song.m4a', 'song.ogg', 'song.opus', 'song.flac', 'truncated.mp3'].flatMap((name) => [
+      [name, 1],
+      [name, 3],
+    ]),
+  )(
+    '%s in %d part(s): the same samples as the browser decoder, the length the phone lists, with progress',
+    async (name, parts) => {
       const file = await fixture(name);
       const progress: number[] = [];
-      const ours = await decodeOffThread(file, { onProgress: (p) => progress.push(p) });
-      expect(ours).not.toBeNull();
+      const decoded = await decodeOffThread(file, { parts, onProgress: (p) => progress.push(p) });
+      expect(decoded?.parts).toHaveLength(parts);
+      const ours = { sampleRate: decoded!.sampleRate, channels: joined(decoded!) };
       const browsers = await new OfflineAudioContext(1, 1, ours!.sampleRate).decodeAudioData(
         await file.arrayBuffer(),
       );

@@ -1,4 +1,4 @@
-import { decodeOffThread, type DecodeOptions, type DecodedSamples } from './decodeOffThread';
+import { decodeOffThread, type DecodeOptions, type DecodedSamples } from './songWorker';
 import { decodeWav, isRiffWave, wavLayout } from './decodeWav';
 import { FRAMES_PER_SLICE, yieldToPage } from './slices';
 
@@ -85,13 +85,15 @@ async function resample(buffer: AudioBuffer, sampleRate: number): Promise<AudioB
 }
 
 /** The samples as an AudioBuffer, copied over in slices so that a long song keeps the page responsive. */
-async function toAudioBuffer({ sampleRate, channels }: DecodedSamples): Promise<AudioBuffer> {
-  const length = channels[0]!.length;
-  const buffer = new AudioBuffer({ length, numberOfChannels: channels.length, sampleRate });
+async function toAudioBuffer({ sampleRate, length, parts }: DecodedSamples): Promise<AudioBuffer> {
+  const numberOfChannels = parts[0]!.channels.length;
+  const buffer = new AudioBuffer({ length, numberOfChannels, sampleRate });
   const step = FRAMES_PER_SLICE * COPY_SLICES;
-  for (let from = 0; from < length; from += step) {
-    channels.forEach((samples, c) => buffer.copyToChannel(samples.subarray(from, from + step), c, from));
-    if (from + step < length) await yieldToPage();
+  for (const { from, channels } of parts) {
+    for (let at = 0; at < channels[0]!.length; at += step) {
+      channels.forEach((samples, c) => buffer.copyToChannel(samples.subarray(at, at + step), c, from + at));
+      await yieldToPage();
+    }
   }
   return buffer;
 }

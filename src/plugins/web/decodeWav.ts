@@ -1,4 +1,4 @@
-import { AudioFileError } from './AudioProbe';
+import { AudioFileError } from './AudioFileError';
 import { FRAMES_PER_SLICE, yieldToPage } from './slices';
 
 const PCM = 1;

@@ -1,13 +1,15 @@
-// Decodes a compressed song with the browser's WebCodecs decoders, read by mediabunny, away from the
-// page: a ten-minute song is seconds of decoding and hundreds of megabytes of samples, which the page
-// receives per channel as transferred buffers, without a copy.
+// Reads and decodes songs away from the page: measuring a long MP3 walks all of its frames, and a
+// ten-minute song is seconds of decoding and hundreds of megabytes of samples, which the page receives
+// per channel as transferred buffers, without a copy. Each request has a worker of its own.
 import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, type AudioSample } from 'mediabunny';
+import { AudioFileError } from './AudioFileError';
+import { readProbe } from './AudioProbe';
 import { songSeconds } from './declaredLength';
-import type { SongDecoderAnswer } from './decodeOffThread';
+import type { SongWorkerAnswer, SongWorkerRequest } from './songWorker';
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<Blob>) => void) | null;
-  postMessage(message: SongDecoderAnswer, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<SongWorkerRequest>) => void) | null;
+  postMessage(message: SongWorkerAnswer, transfer?: Transferable[]): void;
 };
 
 /** How often progress is reported, as a fraction of the song. */
@@ -56,7 +58,10 @@ class Channels {
   }
 }
 
-async function decode(file: Blob): Promise<{ answer: SongDecoderAnswer; transfer: ArrayBuffer[] }> {
+type Reply = { answer: SongWorkerAnswer; transfer: ArrayBuffer[] };
+
+/** Part `part` of `parts` equal parts of the song, from a little before it on (the decoder's pre-roll). */
+async function decode(file: Blob, part: number, parts: number): Promise<Reply> {
   const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
   try {
     const track = await input.getPrimaryAudioTrack();
@@ -65,56 +70,77 @@ async function decode(file: Blob): Promise<{ answer: SongDecoderAnswer; transfer
       return { answer: { kind: 'unsupported', reason: `no decoder for ${track.codec}` }, transfer: [] };
     }
     const seconds = await songSeconds(track, file);
+    if (!(seconds > 0) && parts > 1) throw new Error('a song of unknown length cannot be split');
+    const [fromSeconds, toSeconds] = [(seconds * part) / parts, (seconds * (part + 1)) / parts];
     let channels: Channels | null = null;
     let sampleRate = 0;
-    /** Frames of the song before it ends, at the decoded rate; the rest is padding. */
-    let end = 0;
-    /** Where the next decoded frame belongs; negative for the encoder's delay, which is dropped. */
+    /** The part's frames of the song, [from, to) at the decoded rate; before 0 is the encoder's delay. */
+    let [from, to] = [0, 0];
+    /** The song's frame the next decoded frame is. */
     let position = 0;
     let reported = 0;
-    for await (const sample of new AudioSampleSink(track).samples()) {
+    // The first part starts at the first packet: its samples before 0 are the encoder's delay.
+    const sink = new AudioSampleSink(track);
+    const samples = sink.samples(part === 0 ? undefined : fromSeconds, seconds > 0 ? toSeconds : undefined);
+    for await (const sample of samples) {
       try {
         if (!channels) {
           sampleRate = sample.sampleRate;
-          end = seconds > 0 ? Math.round(seconds * sampleRate) : Infinity;
+          from = Math.round(fromSeconds * sampleRate);
+          to = seconds > 0 ? Math.round(toSeconds * sampleRate) : Infinity;
           position = Math.round(sample.timestamp * sampleRate);
           channels = new Channels(
             sample.numberOfChannels,
-            Number.isFinite(end) ? Math.max(1, end) : sampleRate * 60,
+            Number.isFinite(to) ? Math.max(1, to - from) : sampleRate * 60,
           );
         } else if (sample.sampleRate !== sampleRate || sample.numberOfChannels !== channels.count) {
           throw new Error('the rate or the channels change within the song');
         }
-        const skip = Math.max(0, -position);
-        const count = Math.min(sample.numberOfFrames, end - position) - skip;
+        const skip = Math.max(0, from - position);
+        const count = Math.min(sample.numberOfFrames, to - position) - skip;
         if (count > 0) {
-          channels.reserve(position + skip + count);
-          channels.copy(sample, skip, count, position + skip);
+          const at = position + skip - from;
+          channels.reserve(at + count);
+          channels.copy(sample, skip, count, at);
         }
         position += sample.numberOfFrames;
       } finally {
         sample.close();
       }
-      if (position >= end) break;
-      const fraction = position / end;
-      if (Number.isFinite(end) && fraction - reported >= PROGRESS_STEP) {
+      if (position >= to) break;
+      const fraction = (position - from) / (to - from);
+      if (Number.isFinite(to) && fraction - reported >= PROGRESS_STEP) {
         reported = fraction;
         scope.postMessage({ kind: 'progress', fraction });
       }
     }
-    const length = Math.max(0, Math.min(position, end));
-    if (!channels || length === 0) {
+    const length = Math.max(0, Math.min(position, to) - from);
+    if (!channels || (part === 0 && length === 0)) {
       return { answer: { kind: 'unsupported', reason: 'no samples decoded' }, transfer: [] };
     }
     const buffers = channels.buffers;
-    return { answer: { kind: 'decoded', sampleRate, length, channels: buffers }, transfer: buffers };
+    return { answer: { kind: 'decoded', sampleRate, from, length, channels: buffers }, transfer: buffers };
   } finally {
     input.dispose();
   }
 }
 
+async function probe(file: Blob): Promise<Reply> {
+  const log: string[] = [];
+  try {
+    return {
+      answer: { kind: 'probed', probe: await readProbe(file, (line) => log.push(line)) },
+      transfer: [],
+    };
+  } catch (error) {
+    if (!(error instanceof AudioFileError)) throw error;
+    return { answer: { kind: 'refused', problem: error.problem, detail: error.message, log }, transfer: [] };
+  }
+}
+
 scope.onmessage = (event) => {
-  decode(event.data).then(
+  const request = event.data;
+  (request.kind === 'probe' ? probe(request.file) : decode(request.file, request.part, request.parts)).then(
     ({ answer, transfer }) => scope.postMessage(answer, transfer),
     (error: unknown) => scope.postMessage({ kind: 'unsupported', reason: String(error) }),
   );
