@@ -1,7 +1,7 @@
 // Reads and decodes songs away from the page: measuring a long MP3 walks all of its frames, and a
 // ten-minute song is seconds of decoding and hundreds of megabytes of samples, which the page receives
 // per channel as transferred buffers, without a copy. Each request has a worker of its own.
-import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, type AudioSample } from 'mediabunny';
+import type { AudioSample } from 'mediabunny';
 import { AudioFileError } from './AudioFileError';
 import { readProbe } from './AudioProbe';
 import { songSeconds } from './declaredLength';
@@ -62,6 +62,8 @@ type Reply = { answer: SongWorkerAnswer; transfer: ArrayBuffer[] };
 
 /** Part `part` of `parts` equal parts of the song, from a little before it on (the decoder's pre-roll). */
 async function decode(file: Blob, part: number, parts: number): Promise<Reply> {
+  // Loaded as the probe loads it, so that the worker's bundle has one copy of the library.
+  const { ALL_FORMATS, AudioSampleSink, BlobSource, Input } = await import('mediabunny');
   const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
   try {
     const track = await input.getPrimaryAudioTrack();
