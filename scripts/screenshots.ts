@@ -54,7 +54,19 @@ try {
   const chosen = screens.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f)));
   for (const screen of chosen) {
     for (const variant of variants) {
+      // A catalogue session of its own, so a shot's switches never reach another shot or a test run.
+      const session = `screens-${screen.name}-${variant.suffix}`;
+      const switches = `${catalogueOrigin}/dev/switches?session=${session}`;
+      const catalogue = {
+        set: async (changes: Record<string, unknown>) => {
+          const answer = await fetch(switches, { method: 'PUT', body: JSON.stringify(changes) });
+          if (!answer.ok) throw new Error(`switches refused: ${await answer.text()}`);
+        },
+      };
       const context = await browser.newContext({
+        userAgent:
+          `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} ` +
+          `Mobile Safari/537.36 tonecut-session/${session}`,
         viewport: { width: 360, height: 800 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -66,7 +78,7 @@ try {
       const file = path.join(outDir, `${screen.name}-${variant.suffix}.png`);
       try {
         await page.goto(origin + screen.path);
-        await screen.open?.(page);
+        await screen.open?.(page, catalogue);
         if (screen.ready) await page.locator(screen.ready).first().waitFor({ state: 'visible' });
         // Let entry animations and fades (200 to 450 ms) settle.
         await page.waitForTimeout(600);
@@ -77,6 +89,7 @@ try {
         process.exitCode = 1;
       } finally {
         await context.close();
+        await fetch(switches, { method: 'DELETE' }).catch(() => undefined);
       }
     }
   }

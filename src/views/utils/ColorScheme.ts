@@ -106,6 +106,9 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--app-snackbar-action': cssColor(c.snackBar.action),
     '--app-snackbar-message': cssColor(c.snackBar.message),
     '--app-snackbar-message-size': `${c.snackBar.messageSize}px`,
+    // The action's text: the accent on the light theme's black bar (6.6:1); on the dark theme's white
+    // bar the accent gives 3.2:1, so the accent text shade made for white backgrounds (5.3:1).
+    '--app-snackbar-action-text': light ? cssColor(c.snackBar.action) : '#c73718',
     '--app-searchbar-background': cssColor(c.searchBar.background),
     '--app-searchbar-tint': cssColor(c.searchBar.tint),
     '--app-searchbar-overlay': cssColor(c.searchBar.overlay),
