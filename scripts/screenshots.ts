@@ -77,6 +77,7 @@ try {
       const page = await context.newPage();
       const file = path.join(outDir, `${screen.name}-${variant.suffix}.png`);
       try {
+        await screen.before?.(page);
         await page.goto(origin + screen.path);
         await screen.open?.(page, catalogue);
         if (screen.ready) await page.locator(screen.ready).first().waitFor({ state: 'visible' });
