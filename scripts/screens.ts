@@ -245,6 +245,21 @@ export const screens: ScreenState[] = [
     ready: '[data-testid="delete-dialog"]',
   },
   {
+    name: 'my-ringtones-long-name',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openNewRingtoneMenu(page);
+      await page.locator('ion-modal.app-bottom-sheet ion-item').nth(2).click();
+      const field = page.getByTestId('rename-dialog').locator('input');
+      await field.fill('An evening ringtone with a name long enough to need more than two lines of the list');
+      await field.press('Enter');
+      await page.getByTestId('rename-dialog').waitFor({ state: 'hidden' });
+      await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
+      await page.locator('ion-modal.app-bottom-sheet ion-item').last().click();
+    },
+    ready: '[data-testid="delete-dialog"]',
+  },
+  {
     name: 'explore-loading',
     path: '/?sim.permission=granted',
     open: async (page, catalogue) => {
@@ -261,6 +276,20 @@ export const screens: ScreenState[] = [
       await openExplore(page);
     },
     ready: '.app-paged-error',
+  },
+  {
+    name: 'explore-next-page-loading',
+    path: '/?sim.permission=granted',
+    open: async (page, catalogue) => {
+      await search(page, 'rain');
+      await page.locator('[data-testid="explore-screen"] [data-testid="item-list"]').first().waitFor();
+      await catalogue.set({ delayMs: 60_000 });
+      const scroller = page.locator('[data-testid="explore-screen"] [data-virtuoso-scroller="true"]');
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.locator('[data-testid="skeleton-row"]').waitFor();
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    },
+    ready: '[data-testid="skeleton-row"]',
   },
   {
     name: 'explore-search-view',
