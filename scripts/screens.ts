@@ -9,6 +9,8 @@ import type { Page } from 'playwright';
 export interface ScreenState {
   name: string;
   path: string;
+  /** Steps before the address is opened (e.g. requests to fail). */
+  before?: (page: Page) => Promise<void>;
   open?: (page: Page, catalogue: CatalogueSwitches) => Promise<void>;
   ready?: string;
 }
@@ -209,6 +211,25 @@ export const screens: ScreenState[] = [
     ready: '[data-testid="list-placeholder"]',
   },
   {
+    name: 'local-music-search-history',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openList('localMusic')(page);
+      await page.evaluate(async () => {
+        const handle = window as unknown as {
+          tonecut: { database: { historyDao: { insertHistory(h: object): Promise<void> } } };
+        };
+        for (const [created, history] of ['Night Bus', 'rain', 'Paper Boats'].entries())
+          await handle.tonecut.database.historyDao.insertHistory({ history, created: created + 1 });
+      });
+      await page.getByTestId('search-button').click();
+      // The empty text lists the whole history.
+      await page.locator('.app-search-input').pressSequentially('x');
+      await page.locator('.app-search-input').press('Backspace');
+    },
+    ready: '[data-testid="suggestion-card"] [role="option"]',
+  },
+  {
     name: 'local-music-saved',
     path: '/?sim.permission=granted',
     open: cutFirstSong,
@@ -219,6 +240,21 @@ export const screens: ScreenState[] = [
     path: '/?sim.permission=granted',
     open: async (page) => {
       await openNewRingtoneMenu(page);
+      await page.locator('ion-modal.app-bottom-sheet ion-item').last().click();
+    },
+    ready: '[data-testid="delete-dialog"]',
+  },
+  {
+    name: 'my-ringtones-long-name',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await openNewRingtoneMenu(page);
+      await page.locator('ion-modal.app-bottom-sheet ion-item').nth(2).click();
+      const field = page.getByTestId('rename-dialog').locator('input');
+      await field.fill('An evening ringtone with a name long enough to need more than two lines of the list');
+      await field.press('Enter');
+      await page.getByTestId('rename-dialog').waitFor({ state: 'hidden' });
+      await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
       await page.locator('ion-modal.app-bottom-sheet ion-item').last().click();
     },
     ready: '[data-testid="delete-dialog"]',
@@ -240,6 +276,20 @@ export const screens: ScreenState[] = [
       await openExplore(page);
     },
     ready: '.app-paged-error',
+  },
+  {
+    name: 'explore-next-page-loading',
+    path: '/?sim.permission=granted',
+    open: async (page, catalogue) => {
+      await search(page, 'rain');
+      await page.locator('[data-testid="explore-screen"] [data-testid="item-list"]').first().waitFor();
+      await catalogue.set({ delayMs: 60_000 });
+      const scroller = page.locator('[data-testid="explore-screen"] [data-virtuoso-scroller="true"]');
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.locator('[data-testid="skeleton-row"]').waitFor();
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    },
+    ready: '[data-testid="skeleton-row"]',
   },
   {
     name: 'explore-search-view',
@@ -334,6 +384,68 @@ export const screens: ScreenState[] = [
       await openWebPage(page);
     },
     ready: '[data-testid="web-view-error"]',
+  },
+  {
+    name: 'home-review-dialog',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await withStoredFlag('first_make_ringtone', 'true')(page);
+      await page.locator('.app-rate-view-answer').first().click();
+    },
+    ready: '[data-testid="review-dialog"]',
+  },
+  {
+    name: 'home-rate-thanks',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await withStoredFlag('first_make_ringtone', 'true')(page);
+      await page.locator('.app-rate-view-answer').last().click();
+    },
+    ready: 'ion-toast',
+  },
+  {
+    name: 'local-music-many',
+    path: '/?sim.permission=granted&sim.demo=off&sim.library=300',
+    open: openList('localMusic'),
+    ready: '[data-testid="item-list"]',
+  },
+  {
+    name: 'explore-filtered',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await search(page, 'rain');
+      await page.locator('[data-testid="filter-chips"] .app-chip').nth(1).click();
+      await page.locator('[data-testid="sheet-decade"] ion-radio').nth(4).click();
+      await page.locator('[data-testid="sheet-decade"]').waitFor({ state: 'detached' });
+    },
+    ready: '[data-testid="filter-chips"] .app-chip.selected',
+  },
+  {
+    name: 'explore-sort-sheet',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await search(page, 'rain');
+      await page.locator('[data-testid="explore-screen"] .app-sort-button').click();
+    },
+    ready: 'ion-modal ion-radio',
+  },
+  {
+    name: 'explore-history',
+    path: '/?sim.permission=granted',
+    open: async (page) => {
+      await search(page, 'rain');
+      await search(page, 'bell');
+      await typeSearch(page, '');
+    },
+    ready: '.app-search-view .app-search-row',
+  },
+  {
+    name: 'startup-failed',
+    path: '/',
+    before: async (page) => {
+      await page.route('**/assets/translations/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    },
+    ready: '[data-testid="startup-error"]',
   },
   {
     name: 'phone-panel',

@@ -1,5 +1,5 @@
 // `npx tsx scripts/screenshots.ts [NAME...]`: shoots every state of scripts/screens.ts (or those
-// whose name contains a NAME) at 360x800 in light, dark and Arabic into SCREENS_DIR (default
+// whose name contains a NAME) at 360x800 in light, dark and Arabic (or SCREENS_LOCALES) into SCREENS_DIR (default
 // $TMPDIR/tonecut-screens), outside git. It serves dist/ (build it first) on E2E_PORT and runs the
 // local catalogue service at the build's VITE_* ports, unless they already answer.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,11 +16,15 @@ const origin = `http://localhost:${port}`;
 const outDir = process.env.SCREENS_DIR ?? path.join(os.tmpdir(), 'tonecut-screens');
 const filters = process.argv.slice(2);
 
-const variants = [
-  { suffix: 'light', colorScheme: 'light', locale: 'en-US' },
-  { suffix: 'dark', colorScheme: 'dark', locale: 'en-US' },
-  { suffix: 'ar', colorScheme: 'light', locale: 'ar' },
-] as const;
+// SCREENS_LOCALES=uk-UA,pt shoots those languages (light theme) instead, to catch longer texts.
+const locales = process.env.SCREENS_LOCALES?.split(',').filter((l) => l !== '');
+const variants: ReadonlyArray<{ suffix: string; colorScheme: 'light' | 'dark'; locale: string }> = locales
+  ? locales.map((locale) => ({ suffix: locale, colorScheme: 'light', locale }))
+  : [
+      { suffix: 'light', colorScheme: 'light', locale: 'en-US' },
+      { suffix: 'dark', colorScheme: 'dark', locale: 'en-US' },
+      { suffix: 'ar', colorScheme: 'light', locale: 'ar' },
+    ];
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -77,6 +81,7 @@ try {
       const page = await context.newPage();
       const file = path.join(outDir, `${screen.name}-${variant.suffix}.png`);
       try {
+        await screen.before?.(page);
         await page.goto(origin + screen.path);
         await screen.open?.(page, catalogue);
         if (screen.ready) await page.locator(screen.ready).first().waitFor({ state: 'visible' });

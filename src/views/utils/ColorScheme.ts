@@ -98,6 +98,8 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--ion-text-color-rgb': rgbTriplet(s.onSurface),
     '--ion-item-background': cssColor(s.surface),
     '--ion-border-color': cssColor(s.outlineVariant),
+    // Dividers: the outline colour is black at 5 % in both themes, which vanishes on black.
+    '--app-divider': light ? cssColor(s.outlineVariant) : 'rgba(255, 255, 255, 0.12)',
     '--app-surface-container-highest': cssColor(s.surfaceContainerHighest),
     '--app-surface-tint': cssColor(s.surfaceTint),
     '--ion-toolbar-background': cssColor(c.titleBar.background),
