@@ -7,12 +7,14 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, SqlValue } from '../data/db/SqlDriver';
-import type {
-  OpenedConnection,
-  QueryColumns,
-  SqlWorkerRequest,
-  SqlWorkerResponse,
-  SqlWorkerResult,
+import {
+  LOCK_RETRY_DELAYS_MS,
+  PREPARING_WORKER_NAME,
+  type OpenedConnection,
+  type QueryColumns,
+  type SqlWorkerRequest,
+  type SqlWorkerResponse,
+  type SqlWorkerResult,
 } from './SqlWorkerProtocol';
 import { errorText } from '../errorText';
 
@@ -37,6 +39,7 @@ interface RawApi {
 }
 
 const scope = globalThis as unknown as {
+  name: string;
   onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
   postMessage(message: SqlWorkerResponse): void;
 };
@@ -51,6 +54,14 @@ let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
 let queue: Promise<void> = Promise.resolve();
+
+if (scope.name === PREPARING_WORKER_NAME) {
+  // Started ahead of the app: the storage pool (several OPFS round trips) is set up while the page is
+  // still busy, so that opening the database later finds it ready. A failure here is retried by the
+  // first open, which reports it.
+  pool = sqlite3.then((sqlite) => installPool(sqlite, LOCK_RETRY_DELAYS_MS));
+  pool.catch(() => {});
+}
 
 scope.onmessage = (event) => {
   const request = event.data;
