@@ -76,14 +76,8 @@ export default defineConfig({
     outDir: 'dist',
     // "assets" belongs to the app (translations, images, animation); keep Vite's output apart from it.
     assetsDir: '_app',
-    modulePreload: {
-      // Every browser the app runs in knows modulepreload.
-      polyfill: false,
-      // A lazily loaded screen's own imports are found by the browser as it loads the screen; hinting
-      // them up front cost more page-thread time (a link element per chunk) than the requests it saved.
-      // The stylesheets of such a chunk are still loaded before it runs.
-      resolveDependencies: () => [],
-    },
+    // Every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define elements when imported; declaring them pure lets the
