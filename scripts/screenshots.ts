@@ -1,5 +1,5 @@
 // `npx tsx scripts/screenshots.ts [NAME...]`: shoots every state of scripts/screens.ts (or those
-// whose name contains a NAME) at 360x800 in light, dark and Arabic into SCREENS_DIR (default
+// whose name contains a NAME) at 360x800 in light, dark and Arabic (or SCREENS_LOCALES) into SCREENS_DIR (default
 // $TMPDIR/tonecut-screens), outside git. It serves dist/ (build it first) on E2E_PORT and runs the
 // local catalogue service at the build's VITE_* ports, unless they already answer.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,11 +16,15 @@ const origin = `http://localhost:${port}`;
 const outDir = process.env.SCREENS_DIR ?? path.join(os.tmpdir(), 'tonecut-screens');
 const filters = process.argv.slice(2);
 
-const variants = [
-  { suffix: 'light', colorScheme: 'light', locale: 'en-US' },
-  { suffix: 'dark', colorScheme: 'dark', locale: 'en-US' },
-  { suffix: 'ar', colorScheme: 'light', locale: 'ar' },
-] as const;
+// SCREENS_LOCALES=uk-UA,pt shoots those languages (light theme) instead, to catch longer texts.
+const locales = process.env.SCREENS_LOCALES?.split(',').filter((l) => l !== '');
+const variants: ReadonlyArray<{ suffix: string; colorScheme: 'light' | 'dark'; locale: string }> = locales
+  ? locales.map((locale) => ({ suffix: locale, colorScheme: 'light', locale }))
+  : [
+      { suffix: 'light', colorScheme: 'light', locale: 'en-US' },
+      { suffix: 'dark', colorScheme: 'dark', locale: 'en-US' },
+      { suffix: 'ar', colorScheme: 'light', locale: 'ar' },
+    ];
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -54,7 +58,19 @@ try {
   const chosen = screens.filter((s) => filters.length === 0 || filters.some((f) => s.name.includes(f)));
   for (const screen of chosen) {
     for (const variant of variants) {
+      // A catalogue session of its own, so a shot's switches never reach another shot or a test run.
+      const session = `screens-${screen.name}-${variant.suffix}`;
+      const switches = `${catalogueOrigin}/dev/switches?session=${session}`;
+      const catalogue = {
+        set: async (changes: Record<string, unknown>) => {
+          const answer = await fetch(switches, { method: 'PUT', body: JSON.stringify(changes) });
+          if (!answer.ok) throw new Error(`switches refused: ${await answer.text()}`);
+        },
+      };
       const context = await browser.newContext({
+        userAgent:
+          `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} ` +
+          `Mobile Safari/537.36 tonecut-session/${session}`,
         viewport: { width: 360, height: 800 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -65,8 +81,9 @@ try {
       const page = await context.newPage();
       const file = path.join(outDir, `${screen.name}-${variant.suffix}.png`);
       try {
+        await screen.before?.(page);
         await page.goto(origin + screen.path);
-        await screen.open?.(page);
+        await screen.open?.(page, catalogue);
         if (screen.ready) await page.locator(screen.ready).first().waitFor({ state: 'visible' });
         // Let entry animations and fades (200 to 450 ms) settle.
         await page.waitForTimeout(600);
@@ -77,6 +94,7 @@ try {
         process.exitCode = 1;
       } finally {
         await context.close();
+        await fetch(switches, { method: 'DELETE' }).catch(() => undefined);
       }
     }
   }

@@ -117,8 +117,7 @@ export class RingtoneUseCases {
     const sort = request.sortField
       ? `${request.sortField},${request.isAscending ? 'asc' : 'desc'}`
       : undefined;
-    if (request.query) this.insertHistory(request.query);
-    const answer = await this.searchRepository.search({
+    const asked = this.searchRepository.search({
       query: request.query,
       genre: request.genre,
       yearMin: request.yearMin,
@@ -131,6 +130,9 @@ export class RingtoneUseCases {
       sizeMax: bound(request.sizeMax),
       offset: request.offset,
     });
+    // Remembered once the request is on its way: the history write must not hold the search up.
+    if (request.query) this.insertHistory(request.query);
+    const answer = await asked;
     const now = this.ports.now();
     return answer.files.map((file) => FileEntity.fromSdk(file, now));
   }

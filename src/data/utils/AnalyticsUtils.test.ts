@@ -64,6 +64,15 @@ describe('AnalyticsUtils', () => {
     expect(logged).toContain('analytics event Home_Tab {"action":"tap_recent"}');
   });
 
+  it('hands an event sent after the task on once the task has ended, in the order sent', async () => {
+    AnalyticsUtils.sendEventAfterTask('Search_Tab', { action: 'tap_suggestion' });
+    AnalyticsUtils.sendEventAfterTask('Search_Tab', { action: 'search_request' });
+    await Promise.resolve();
+    expect(service.events).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.events.map((event) => event.params?.action)).toEqual(['tap_suggestion', 'search_request']);
+  });
+
   it('never fails the caller when the service rejects', async () => {
     install({ service: { logEvent: () => Promise.reject(new Error('no play services')) } });
     await expect(AnalyticsUtils.sendEvent('Rate_Bar', { action: 'rate_love' })).resolves.toBeUndefined();

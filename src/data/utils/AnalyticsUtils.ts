@@ -28,6 +28,22 @@ export interface StoredFilesSource {
 
 let setup: AnalyticsSetup | undefined;
 
+async function sendThrough(
+  current: AnalyticsSetup | undefined,
+  name: string,
+  params: AnalyticsParams | undefined,
+): Promise<void> {
+  if (!current) {
+    debugLog(`analytics event ${name} dropped: analytics is not set up`);
+    return;
+  }
+  try {
+    await current.service.logEvent(name, params);
+  } catch (error) {
+    current.log(`analytics event ${name} not sent: ${errorText(error)}`);
+  }
+}
+
 /** The value of a file count in the "Active" event. */
 export function countBucket(count: number): string {
   if (count <= 0) return '0';
@@ -50,17 +66,18 @@ export const AnalyticsUtils = {
   },
 
   /** Hands one event to the analytics service, unchanged. Callers do not wait for it. */
-  async sendEvent(name: string, params?: AnalyticsParams): Promise<void> {
+  sendEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    return sendThrough(setup, name, params);
+  },
+
+  /**
+   * Sends the event once the current task has ended, so that the work the task started (a search's
+   * request, the redraw it leads to) is not held up behind it. Events sent this way keep their order.
+   */
+  sendEventAfterTask(name: string, params?: AnalyticsParams): void {
+    // To the service of the moment it was sent, like an event sent at once.
     const current = setup;
-    if (!current) {
-      debugLog(`analytics event ${name} dropped: analytics is not set up`);
-      return;
-    }
-    try {
-      await current.service.logEvent(name, params);
-    } catch (error) {
-      current.log(`analytics event ${name} not sent: ${errorText(error)}`);
-    }
+    setTimeout(() => void sendThrough(current, name, params), 0);
   },
 
   /**

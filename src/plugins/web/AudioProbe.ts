@@ -1,28 +1,7 @@
 import { debugLog } from '../../platform/DebugLog';
-
-/** Why a file cannot be used as a song. */
-export type AudioFileProblem = 'empty' | 'notAudio' | 'noChannels';
-
-/** A file the phone cannot use as a song, and why. */
-export class AudioFileError extends Error {
-  constructor(
-    readonly problem: AudioFileProblem,
-    detail: string,
-  ) {
-    super(detail);
-    this.name = 'AudioFileError';
-  }
-}
-
-/** What the phone learns of an audio file without decoding it. */
-export interface AudioProbe {
-  readonly title: string | null;
-  readonly artist: string | null;
-  readonly durationMs: number;
-  readonly sampleRate: number;
-  readonly channels: number;
-  readonly mimeType: string | null;
-}
+import { songSeconds } from './declaredLength';
+import { canUseWorkers, probeOffThread } from './songWorker';
+import { AudioFileError, type AudioProbe } from './AudioFileError';
 
 function tagText(value: string | undefined): string | null {
   const text = value?.trim();
@@ -31,9 +10,16 @@ function tagText(value: string | undefined): string | null {
 
 /**
  * Reads the file's container: its tags, length, rate and channels, from the few bytes that hold them.
- * Throws an `AudioFileError` for a file that holds no audio the phone can use.
+ * Throws an `AudioFileError` for a file that holds no audio the phone can use. Read in the song worker
+ * where the browser has workers: measuring a long MP3 walks all of its frames.
  */
 export async function probeAudio(file: Blob): Promise<AudioProbe> {
+  if (file.size === 0) throw new AudioFileError('empty', 'the file is empty');
+  return canUseWorkers() ? probeOffThread(file) : readProbe(file);
+}
+
+/** `probeAudio` where it runs: `log` takes the detail of a damaged file. */
+export async function readProbe(file: Blob, log: (line: string) => void = debugLog): Promise<AudioProbe> {
   if (file.size === 0) throw new AudioFileError('empty', 'the file is empty');
   // Only the browser's native side reads containers: the library loads with the first file it reads.
   const { Input, ALL_FORMATS, BlobSource, UnsupportedInputFormatError } = await import('mediabunny');
@@ -44,7 +30,7 @@ export async function probeAudio(file: Blob): Promise<AudioProbe> {
     if (!(track.numberOfChannels > 0)) throw new AudioFileError('noChannels', 'the audio has no channels');
     const [tags, duration, mimeType] = await Promise.all([
       input.getMetadataTags(),
-      input.computeDuration(),
+      songSeconds(track, file),
       input.getMimeType().catch(() => null),
     ]);
     return {
@@ -60,7 +46,7 @@ export async function probeAudio(file: Blob): Promise<AudioProbe> {
     if (error instanceof UnsupportedInputFormatError) {
       throw new AudioFileError('notAudio', 'not an audio file this phone can read');
     }
-    debugLog(`audio file not readable: ${String(error)}`);
+    log(`audio file not readable: ${String(error)}`);
     throw new AudioFileError('notAudio', 'the file is damaged or holds no audio this phone can read');
   } finally {
     input.dispose();

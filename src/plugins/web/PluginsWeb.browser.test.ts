@@ -496,7 +496,8 @@ describe('the developer panel', () => {
     expect(songs.find((s) => s.title === 'Morning Call')).toMatchObject({
       artist: 'Ada Example',
       displayName: 'tagged.mp3',
-      duration: 2014,
+      // The 2 s it was made with: the encoder's padding of its last frame is not counted in.
+      duration: 2000,
     });
   });
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AudioFileError, probeAudio } from './AudioProbe';
+import { AudioFileError } from './AudioFileError';
+import { probeAudio } from './AudioProbe';
 import { decodeAudio } from './decodeAudio';
 import { showOverlay, useBackKey } from './overlay';
 import {
@@ -163,7 +164,11 @@ function usePlayer(buffer: AudioBuffer | null) {
 }
 
 /** Reads, decodes and summarises the file, reporting each step. */
-async function load(file: File, report: (step: string, progress: number | null) => void) {
+async function load(
+  file: File,
+  report: (step: string, progress: number | null) => void,
+  signal: AbortSignal,
+) {
   report('Reading the audio…', null);
   const probe = await probeAudio(file).catch((error: unknown) => {
     // The browser may still decode what the container reader does not know.
@@ -171,8 +176,12 @@ async function load(file: File, report: (step: string, progress: number | null) 
     return null;
   });
   report('Decoding the audio…', null);
-  const buffer = await decodeAudio(file, probe?.sampleRate).catch((error: unknown) => {
-    throw error instanceof AudioFileError ? error : new AudioFileError('notAudio', String(error));
+  const buffer = await decodeAudio(file, probe?.sampleRate, {
+    signal,
+    onProgress: (p) => report('Decoding the audio…', p),
+  }).catch((error: unknown) => {
+    if (signal.aborted || error instanceof AudioFileError) throw error;
+    throw new AudioFileError('notAudio', String(error));
   });
   report('Drawing the waveform…', 0);
   const peaks = await WaveformPeaks.of(buffer, (p) => report('Drawing the waveform…', p));
@@ -206,9 +215,15 @@ export function RingtoneEditor({
   useEffect(() => {
     if (!request.file) return;
     let live = true;
-    load(request.file, (step, progress) => {
-      if (live) setLoaded({ state: 'loading', step, progress });
-    }).then(
+    // Closing the editor stops the decoding of a long song it no longer needs.
+    const closed = new AbortController();
+    load(
+      request.file,
+      (step, progress) => {
+        if (live) setLoaded({ state: 'loading', step, progress });
+      },
+      closed.signal,
+    ).then(
       ({ buffer: decoded, peaks }) => {
         if (!live) return;
         const duration = decoded.duration;
@@ -230,6 +245,7 @@ export function RingtoneEditor({
     );
     return () => {
       live = false;
+      closed.abort();
     };
   }, [request]);
 

@@ -1,4 +1,6 @@
-import { decodeWav, wavLayout } from './decodeWav';
+import { decodeOffThread, type DecodeOptions, type DecodedSamples } from './songWorker';
+import { decodeWav, isRiffWave, wavLayout } from './decodeWav';
+import { FRAMES_PER_SLICE, yieldToPage } from './slices';
 
 /** The highest rate the editor keeps; a higher source rate is brought down to it. */
 export const MAX_EDITOR_RATE = 48_000;
@@ -82,22 +84,50 @@ async function resample(buffer: AudioBuffer, sampleRate: number): Promise<AudioB
   return context.startRendering();
 }
 
+/** The samples as an AudioBuffer, copied over in slices so that a long song keeps the page responsive. */
+async function toAudioBuffer({ sampleRate, length, parts }: DecodedSamples): Promise<AudioBuffer> {
+  const numberOfChannels = parts[0]!.channels.length;
+  const buffer = new AudioBuffer({ length, numberOfChannels, sampleRate });
+  const step = FRAMES_PER_SLICE * COPY_SLICES;
+  for (const { from, channels } of parts) {
+    for (let at = 0; at < channels[0]!.length; at += step) {
+      channels.forEach((samples, c) => buffer.copyToChannel(samples.subarray(at, at + step), c, from + at));
+      await yieldToPage();
+    }
+  }
+  return buffer;
+}
+
+/** Copying is cheaper than converting: a copy slice is this many conversion slices. */
+const COPY_SLICES = 8;
+
 /**
  * Decodes any audio format the browser knows, at `sampleRate` (the source's, see `editorRate`) and with
  * the source's channels; more than two are mixed down to stereo. WAV files are read here in slices;
- * everything else the browser decodes off the page's thread.
+ * compressed songs are decoded in a worker where the browser has a WebCodecs decoder for them, else by
+ * the browser's own decoder (which hands the decoded song to the page in one piece).
  */
-export async function decodeAudio(file: Blob, sampleRate = UNKNOWN_RATE): Promise<AudioBuffer> {
-  const bytes = await file.arrayBuffer();
-  const wav = wavLayout(bytes);
+export async function decodeAudio(
+  file: Blob,
+  sampleRate = UNKNOWN_RATE,
+  options: DecodeOptions = {},
+): Promise<AudioBuffer> {
+  const riff = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  const bytes = isRiffWave(riff) ? await file.arrayBuffer() : null;
+  const wav = bytes ? wavLayout(bytes) : null;
   let decoded: AudioBuffer;
   if (wav) {
-    decoded = await decodeWav(bytes, wav);
-    const rate = editorRate(wav.sampleRate);
-    if (rate !== decoded.sampleRate) decoded = await resample(decoded, rate);
+    decoded = await decodeWav(bytes!, wav);
   } else {
-    decoded = await new OfflineAudioContext(1, 1, editorRate(sampleRate)).decodeAudioData(bytes);
+    const samples = await decodeOffThread(file, options);
+    decoded = samples
+      ? await toAudioBuffer(samples)
+      : await new OfflineAudioContext(1, 1, editorRate(sampleRate)).decodeAudioData(
+          bytes ?? (await file.arrayBuffer()),
+        );
   }
+  const rate = editorRate(decoded.sampleRate);
+  if (rate !== decoded.sampleRate) decoded = await resample(decoded, rate);
   if (decoded.numberOfChannels === 0) throw new Error('the audio has no channels');
   return decoded.numberOfChannels > 2 ? mixDownToStereo(decoded) : decoded;
 }

@@ -1,4 +1,4 @@
-import { AudioFileError } from './AudioProbe';
+import { AudioFileError } from './AudioFileError';
 import { FRAMES_PER_SLICE, yieldToPage } from './slices';
 
 const PCM = 1;
@@ -20,13 +20,20 @@ function ascii(view: DataView, offset: number): string {
   return String.fromCharCode(...new Uint8Array(view.buffer, view.byteOffset + offset, 4));
 }
 
+/** Whether the file's first 12 bytes (at least) are those of a RIFF WAVE file. */
+export function isRiffWave(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return ascii(view, 0) === 'RIFF' && ascii(view, 8) === 'WAVE';
+}
+
 /**
  * The layout of a RIFF WAVE file of integer PCM (8, 16, 24 or 32 bits) or 32-bit float samples; null for
  * anything else, which the browser's own decoder is left to read.
  */
 export function wavLayout(bytes: ArrayBuffer): WavLayout | null {
   const view = new DataView(bytes);
-  if (bytes.byteLength < 12 || ascii(view, 0) !== 'RIFF' || ascii(view, 8) !== 'WAVE') return null;
+  if (!isRiffWave(new Uint8Array(bytes))) return null;
   let fmt: Omit<WavLayout, 'dataOffset' | 'frames'> | null = null;
   for (let offset = 12; offset + 8 <= bytes.byteLength;) {
     const id = ascii(view, offset);

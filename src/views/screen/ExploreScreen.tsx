@@ -30,7 +30,8 @@ import { ExploreSearchView, hideKeyboardAfterFrame } from './ExploreSearchView';
 import { ExploreSearchController, type ExploreViewModel, type SuggestionViewModel } from './ExploreViewModel';
 import './ExploreScreen.css';
 
-const sendSearchTab = (action: string) => void AnalyticsUtils.sendEvent('Search_Tab', { action });
+// After the task, in the order sent, like the view model's events: never ahead of a search's request.
+const sendSearchTab = (action: string) => AnalyticsUtils.sendEventAfterTask('Search_Tab', { action });
 
 export interface ExploreScreenProps {
   /** Kept by the main screen, so query, filters and results outlive the tab. */
@@ -62,9 +63,9 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   });
   const [fieldText, setFieldText] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
+  /** True from a close of the search view until that close is drawn. */
+  const closing = useRef(false);
   const [playingId, setPlayingId] = useState<string | undefined>(undefined);
-  // The loaded count is the view model's, also when the tab comes back with its results.
-  const [itemCount, setItemCount] = useState(() => viewModel.itemCount);
   const [, redraw] = useState(0);
   const suggestions = useRef<readonly SuggestionViewModel[]>([]);
   const suggestionsText = useRef<string | undefined>(undefined);
@@ -72,10 +73,21 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const { createAudioPlayer } = services;
 
   const paging = viewModel.pagingController;
-  usePagingState(paging);
+  // One subscription for the screen and its list, so a change is drawn in one render. The loaded
+  // count is the view model's, also when the tab comes back with its results.
+  const pagingState = usePagingState(paging, () => {
+    // A search view whose closing is not drawn yet closes in the same commit as the first page, so
+    // its rows are never drawn under it.
+    if (!closing.current) return;
+    setSearchOpen(false);
+    setFieldText(controller.text);
+  });
+  useEffect(() => {
+    if (!searchOpen) closing.current = false;
+  }, [searchOpen]);
+  const itemCount = pagingState.items.length;
 
   useEffect(() => {
-    const stopCount = paging.addStateListener(() => startTransition(() => setItemCount(viewModel.itemCount)));
     const audio = createAudioPlayer();
     player.current = audio;
     const _streamPlayer = audio.onStateChanged((state) => {
@@ -83,14 +95,13 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
     });
     const stopText = controller.addListener(setFieldText);
     return () => {
-      stopCount();
       stopText();
       _streamPlayer();
       void audio.pause();
       audio.release();
       player.current = null;
     };
-  }, [viewModel, paging, controller, createAudioPlayer]);
+  }, [controller, createAudioPlayer]);
 
   const rowsFor = useCallback(
     async (text: string) => {
@@ -111,12 +122,13 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
   const closeSearch = useCallback(
     (text: string, search: boolean, fromSuggestion: boolean) => {
       if (fromSuggestion) sendSearchTab('tap_suggestion');
-      // Drawn as a transition, so the search's request leaves before the screen is redrawn.
+      // The search's request leaves first; the view closes as a transition drawn while it runs.
+      if (search) viewModel.onSearch(text);
+      closing.current = true;
       startTransition(() => {
         controller.setText(text);
         setSearchOpen(false);
       });
-      if (search) viewModel.onSearch(text);
       hideKeyboardAfterFrame();
     },
     [controller, viewModel],
@@ -256,7 +268,9 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
       <div className="app-explore-results">
         <PagedList
           controller={paging}
+          state={pagingState}
           label={t('explore')}
+          rowHeight={96}
           itemKey={(file) => file.id}
           onDragStart={() => {
             const active = document.activeElement;

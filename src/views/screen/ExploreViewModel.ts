@@ -71,7 +71,7 @@ export class ExploreViewModel {
     this.useCases = dependencies.useCases ?? newRingtoneUseCases();
     this.searchRepository = dependencies.searchRepository ?? Repositories.search;
     this.sendEvent =
-      dependencies.sendEvent ?? ((name, params) => void AnalyticsUtils.sendEvent(name, params));
+      dependencies.sendEvent ?? ((name, params) => AnalyticsUtils.sendEventAfterTask(name, params));
     this.pagingController.addPageRequestListener((request) => void this._fetchPage(request));
   }
 
@@ -92,8 +92,9 @@ export class ExploreViewModel {
 
   onSearch(text: string): void {
     this.query = text;
-    if (text !== '') this.sendEvent('Search_Tab', { action: 'search_request' });
+    // The first page's request leaves before the event is handed on.
     this.pagingController.refresh();
+    if (text !== '') this.sendEvent('Search_Tab', { action: 'search_request' });
   }
 
   /** Rebuilds the chips; the screen passes `init` when it starts, so that no event is sent. */

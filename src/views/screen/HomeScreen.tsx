@@ -189,7 +189,7 @@ export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number)
       <div className="app-home-fab">
         {Utils.crateScrollFloatingButton(
           t('new_ringtone'),
-          <SvgIcon name="add.svg" tint="#ffffff" />,
+          <SvgIcon name="add.svg" tint="var(--app-fab-label)" />,
           () => openList(RingtoneListType.localMusic, 'tap_new_ringtone'),
           scrollController,
         )}

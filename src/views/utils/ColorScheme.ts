@@ -98,6 +98,8 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--ion-text-color-rgb': rgbTriplet(s.onSurface),
     '--ion-item-background': cssColor(s.surface),
     '--ion-border-color': cssColor(s.outlineVariant),
+    // Dividers: the outline colour is black at 5 % in both themes, which vanishes on black.
+    '--app-divider': light ? cssColor(s.outlineVariant) : 'rgba(255, 255, 255, 0.12)',
     '--app-surface-container-highest': cssColor(s.surfaceContainerHighest),
     '--app-surface-tint': cssColor(s.surfaceTint),
     '--ion-toolbar-background': cssColor(c.titleBar.background),
@@ -106,6 +108,9 @@ export function themeVariables(brightness: Brightness): Record<string, string> {
     '--app-snackbar-action': cssColor(c.snackBar.action),
     '--app-snackbar-message': cssColor(c.snackBar.message),
     '--app-snackbar-message-size': `${c.snackBar.messageSize}px`,
+    // The action's text: the accent on the light theme's black bar (6.6:1); on the dark theme's white
+    // bar the accent gives 3.2:1, so the accent text shade made for white backgrounds (5.3:1).
+    '--app-snackbar-action-text': light ? cssColor(c.snackBar.action) : '#c73718',
     '--app-searchbar-background': cssColor(c.searchBar.background),
     '--app-searchbar-tint': cssColor(c.searchBar.tint),
     '--app-searchbar-overlay': cssColor(c.searchBar.overlay),

@@ -1,11 +1,14 @@
 import { IonContent } from '@ionic/react';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { PagingTexts, type PagingController, type PagingState } from './PagingController';
 import './PagedList.css';
 
 export interface PagedListProps<K, T> {
   readonly controller: PagingController<K, T>;
+  /** The controller's state as the screen draws it (`usePagingState`). */
+  readonly state: PagingState<K, T>;
   readonly itemKey: (item: T) => string;
   readonly itemContent: (index: number, item: T) => ReactNode;
   /** Shown while the first page came back empty. */
@@ -13,17 +16,38 @@ export interface PagedListProps<K, T> {
   /** Called when the user starts dragging the list (the screen hides the keyboard). */
   readonly onDragStart?: () => void;
   readonly label: string;
+  /** The usual height of a row: a first page is then drawn whole in one pass, without a measuring one. */
+  readonly rowHeight?: number;
 }
 
 /**
- * The controller's state for drawing. Changes are drawn as transitions: a refresh must not hold the
- * page request it starts behind a synchronous redraw of the screen, and the request only reaches the
- * network after a few awaits of its own.
+ * The controller's state for drawing. Most changes are drawn as transitions: a refresh must not hold
+ * the page request it starts behind a synchronous redraw of the screen. The end of the first page's
+ * wait (its rows, the empty list or the error) is drawn at once, in the task its answer arrived in,
+ * so it reaches the next frame instead of waiting for the scheduler.
  */
-export function usePagingState<K, T>(controller: PagingController<K, T>): PagingState<K, T> {
+export function usePagingState<K, T>(
+  controller: PagingController<K, T>,
+  /** State updates of the caller's own that belong in the same commit as the first page. */
+  withFirstPage?: () => void,
+): PagingState<K, T> {
   const [state, setState] = useState(() => controller.value);
+  const alongside = useRef(withFirstPage);
+  useLayoutEffect(() => {
+    alongside.current = withFirstPage;
+  });
   useEffect(() => {
-    const show = (next: PagingState<K, T>) => startTransition(() => setState(next));
+    let shown = controller.value;
+    const show = (next: PagingState<K, T>) => {
+      const firstPageSettled = shown.status === 'loadingFirstPage' && next.status !== 'loadingFirstPage';
+      shown = next;
+      if (firstPageSettled)
+        flushSync(() => {
+          alongside.current?.();
+          setState(next);
+        });
+      else startTransition(() => setState(next));
+    };
     // A change between the first draw and this subscription would be missed otherwise.
     show(controller.value);
     return controller.addStateListener(show);
@@ -76,13 +100,14 @@ const COMPONENTS = { Footer, EmptyPlaceholder };
  */
 export function PagedList<K, T>({
   controller,
+  state,
   itemKey,
   itemContent,
   emptyIndicator,
   onDragStart,
   label,
+  rowHeight,
 }: PagedListProps<K, T>) {
-  const state = usePagingState(controller);
   const lastShown = useRef(-1);
 
   useEffect(() => controller.attach(), [controller]);
@@ -122,6 +147,7 @@ export function PagedList<K, T>({
         computeItemKey={(_, item) => itemKey(item)}
         itemContent={itemContent}
         increaseViewportBy={{ top: 96, bottom: 192 }}
+        {...(rowHeight === undefined ? {} : { defaultItemHeight: rowHeight })}
         rangeChanged={({ endIndex }) => {
           lastShown.current = endIndex;
           controller.notifyItemShown(endIndex);
