@@ -48,15 +48,29 @@ export function MainScreen() {
   const [viewModel] = useState(() => createAppViewModel(services));
   // The Explore tab's query, filters and results outlive the tab.
   const [explore, setExplore] = useState<ExploreHolder | null>(null);
+  // The Explore tab's code loads once the home screen has been drawn and the page is idle, or at once
+  // when the tab is chosen first: loading it with the home screen would hold the page's thread while
+  // the home screen is still to be drawn.
+  const [wantExplore, setWantExplore] = useState(false);
   useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => setWantExplore(true), { timeout: 2000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(() => setWantExplore(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+  const exploreWanted = wantExplore || selected === 1;
+  useEffect(() => {
+    if (!exploreWanted) return;
     let live = true;
     void loadExploreTab().then(({ ExploreHolder }) => {
-      if (live) setExplore(new ExploreHolder());
+      if (live) setExplore((current) => current ?? new ExploreHolder());
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [exploreWanted]);
   const navigatorRef = useRef(navigator);
   useEffect(() => {
     navigatorRef.current = navigator;

@@ -130,6 +130,28 @@ describe('browser SQLite worker', () => {
     }
   });
 
+  it('takes over the worker the page started early, and fails at once when that one could not start', async () => {
+    // As index.html does: the worker is made before the app runs, and its failure is kept for later.
+    const early: Worker & { earlyError?: ErrorEvent } = new Worker('/no-such-worker.js', { type: 'module' });
+    await new Promise<void>((resolve) =>
+      early.addEventListener(
+        'error',
+        (event) => {
+          early.earlyError = event;
+          resolve();
+        },
+        { once: true },
+      ),
+    );
+    window.__sqlWorker = early;
+    const warnings: string[] = [];
+    const other = SqlWorkerHost.start((line) => warnings.push(line));
+    expect(window.__sqlWorker).toBeUndefined();
+    // A worker of its own would have opened a database in memory instead.
+    await expect(other.open('never.db')).rejects.toThrow(/^SQLite worker failed/);
+    expect(warnings).toEqual([expect.stringMatching(/^SQLite worker failed/)]);
+  });
+
   it('a stopped worker fails the calls instead of leaving them waiting', async () => {
     const other = SqlWorkerHost.start(() => {});
     other.terminate();

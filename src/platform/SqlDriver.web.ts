@@ -1,17 +1,15 @@
 import type { BatchStep, RunResult, SqlDriver, SqlRow, SqlValue } from '../data/db/SqlDriver';
 import { yieldToEventLoop } from '../mapInSlices';
 import type { DebugLog } from './DebugLog';
-import type {
-  OpenedConnection,
-  QueryColumns,
-  SqlWorkerError,
-  SqlWorkerRequest,
-  SqlWorkerResponse,
-  SqlWorkerResult,
+import {
+  LOCK_RETRY_DELAYS_MS,
+  type OpenedConnection,
+  type QueryColumns,
+  type SqlWorkerError,
+  type SqlWorkerRequest,
+  type SqlWorkerResponse,
+  type SqlWorkerResult,
 } from './SqlWorkerProtocol';
-
-/** How long to wait between attempts while a previous page still holds the database files. */
-const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1000];
 
 /**
  * Bound values per message of a batch. Posting copies every value on the page's thread, so a scan's
@@ -67,6 +65,26 @@ export class SqliteError extends Error {
   }
 }
 
+/** The SQLite worker that index.html starts in production builds, with the error it may have met. */
+type EarlyWorker = Worker & { earlyError?: ErrorEvent };
+
+declare global {
+  interface Window {
+    __sqlWorker?: EarlyWorker;
+  }
+}
+
+/**
+ * The page's SQLite worker: the one index.html started if there is one, else a new one. A failure to
+ * start that came before anybody listened is handed over with it, since the worker will not repeat it.
+ */
+function takeSqlWorker(): { worker: Worker; earlyError: ErrorEvent | undefined } {
+  const worker: EarlyWorker =
+    window.__sqlWorker ?? new Worker(new URL('./SqlDriver.worker.ts', import.meta.url), { type: 'module' });
+  delete window.__sqlWorker;
+  return { worker, earlyError: worker.earlyError };
+}
+
 type Pending = { resolve: (value: SqlWorkerResult) => void; reject: (error: Error) => void };
 
 /**
@@ -93,12 +111,12 @@ export class SqlWorkerHost {
     worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
   }
 
-  /** The page's worker, started with the app's own worker script. */
+  /** The page's worker, started with the app's own worker script (or already started by index.html). */
   static start(log: DebugLog): SqlWorkerHost {
-    return new SqlWorkerHost(
-      new Worker(new URL('./SqlDriver.worker.ts', import.meta.url), { type: 'module' }),
-      log,
-    );
+    const { worker, earlyError } = takeSqlWorker();
+    const host = new SqlWorkerHost(worker, log);
+    if (earlyError) host.fail(new Error(`SQLite worker failed: ${earlyError.message || 'could not start'}`));
+    return host;
   }
 
   /**

@@ -7,12 +7,14 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
 import type { BatchStep, SqlValue } from '../data/db/SqlDriver';
-import type {
-  OpenedConnection,
-  QueryColumns,
-  SqlWorkerRequest,
-  SqlWorkerResponse,
-  SqlWorkerResult,
+import {
+  LOCK_RETRY_DELAYS_MS,
+  PREPARING_WORKER_NAME,
+  type OpenedConnection,
+  type QueryColumns,
+  type SqlWorkerRequest,
+  type SqlWorkerResponse,
+  type SqlWorkerResult,
 } from './SqlWorkerProtocol';
 import { errorText } from '../errorText';
 
@@ -37,6 +39,7 @@ interface RawApi {
 }
 
 const scope = globalThis as unknown as {
+  name: string;
   onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
   postMessage(message: SqlWorkerResponse): void;
 };
@@ -51,6 +54,18 @@ let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
 let queue: Promise<void> = Promise.resolve();
+
+if (scope.name === PREPARING_WORKER_NAME) {
+  // Started ahead of the app: the storage pool (several OPFS round trips) is set up while the page is
+  // still busy, so that opening the database later finds it ready. A failure here is retried by the
+  // first open, which reports it. The engine is warmed up as well (see warmUp).
+  pool = sqlite3.then(async (sqlite) => {
+    const util = await installPool(sqlite, LOCK_RETRY_DELAYS_MS);
+    warmUp(sqlite);
+    return util;
+  });
+  pool.catch(() => {});
+}
 
 scope.onmessage = (event) => {
   const request = event.data;
@@ -82,6 +97,26 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
       connections.delete(request.connection);
       return null;
     }
+  }
+}
+
+/**
+ * Runs the kinds of statement opening the app's database runs, on a throw-away database in memory:
+ * the engine's code is compiled on first use, which made the first open, statement and transaction
+ * several times slower than later ones.
+ */
+function warmUp(sqlite: Sqlite3): void {
+  const db = new sqlite.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(
+      'PRAGMA foreign_keys = ON; PRAGMA user_version; ' +
+        'BEGIN; CREATE TABLE w (a TEXT NOT NULL, b INTEGER, PRIMARY KEY (a)); ' +
+        "INSERT INTO w VALUES ('a', 1); PRAGMA user_version = 1; COMMIT; SELECT * FROM w;",
+    );
+  } catch {
+    // Only a head start: the real statements report their own errors.
+  } finally {
+    db.close();
   }
 }
 

@@ -1,5 +1,14 @@
 import type { BatchStep, SqlValue } from '../data/db/SqlDriver';
 
+/** How long to wait between attempts while a previous page still holds the database files. */
+export const LOCK_RETRY_DELAYS_MS: readonly number[] = [50, 100, 200, 400, 800, 1000];
+
+/**
+ * The worker's name when the page starts it ahead of the app: it then sets its storage up at once,
+ * with the default retry delays, instead of on the first open.
+ */
+export const PREPARING_WORKER_NAME = 'sqlite-prepare';
+
 /** Messages from the page to the SQLite worker; `id` pairs each with its answer. */
 export type SqlWorkerRequest =
   | { id: number; op: 'open'; fileName: string; lockRetryDelaysMs: readonly number[] }

@@ -170,19 +170,29 @@ async function load(
   signal: AbortSignal,
 ) {
   report('Reading the audio…', null);
-  const probe = await probeAudio(file).catch((error: unknown) => {
+  // Read and decoded at once: the container's rate is needed only where the browser's own decoder
+  // takes over, and its problems (empty, no channels) say more than the decoder's.
+  const probing = probeAudio(file).catch((error: unknown) => {
     // The browser may still decode what the container reader does not know.
     if (error instanceof AudioFileError && error.problem !== 'notAudio') throw error;
     return null;
   });
-  report('Decoding the audio…', null);
-  const buffer = await decodeAudio(file, probe?.sampleRate, {
-    signal,
-    onProgress: (p) => report('Decoding the audio…', p),
-  }).catch((error: unknown) => {
+  const decoding = decodeAudio(
+    file,
+    probing.then(
+      (probe) => probe?.sampleRate,
+      () => undefined,
+    ),
+    { signal, onProgress: (p) => report('Decoding the audio…', p) },
+  );
+  const [probed, decoded] = await Promise.allSettled([probing, decoding]);
+  if (probed.status === 'rejected') throw probed.reason;
+  if (decoded.status === 'rejected') {
+    const error: unknown = decoded.reason;
     if (signal.aborted || error instanceof AudioFileError) throw error;
     throw new AudioFileError('notAudio', String(error));
-  });
+  }
+  const buffer = decoded.value;
   report('Drawing the waveform…', 0);
   const peaks = await WaveformPeaks.of(buffer, (p) => report('Drawing the waveform…', p));
   return { buffer, peaks };

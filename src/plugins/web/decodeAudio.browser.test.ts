@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { probeAudio } from './AudioProbe';
-import { decodeAudio } from './decodeAudio';
+import { decodeAudio, mixDownToStereo } from './decodeAudio';
 import { decodeOffThread, type DecodedSamples } from './songWorker';
 import { fixture } from './testAudio.browser';
 
@@ -49,6 +49,35 @@ describe('decoding compressed songs in a worker', () => {
       );
       expect(progress.length).toBeGreaterThan(0);
       expect(progress.every((p, i) => p > 0 && p <= 1 && p >= (progress[i - 1] ?? 0))).toBe(true);
+    },
+  );
+
+  it.each(['surround51.m4a', 'surround51.opus'])(
+    "%s: 5.1 comes out of the worker in the browser decoder's channel order, mixed down with the centre in both sides",
+    async (name) => {
+      const file = await fixture(name);
+      const decoded = await decodeOffThread(file);
+      expect(decoded?.parts[0]!.channels).toHaveLength(6);
+      const all = await new OfflineAudioContext(1, 1, decoded!.sampleRate).decodeAudioData(
+        await file.arrayBuffer(),
+      );
+      joined(decoded!).forEach((samples, c) =>
+        expect(worstDifference(samples, all.getChannelData(c))).toBeLessThan(1e-3),
+      );
+      const stereo = await decodeAudio(file);
+      expect(stereo.numberOfChannels).toBe(2);
+      const centre = all.getChannelData(2);
+      expect(Math.max(...centre.map(Math.abs))).toBeGreaterThan(0.1);
+      for (const side of [stereo.getChannelData(0), stereo.getChannelData(1)]) {
+        expect(
+          worstDifference(
+            side,
+            centre.map((v) => v * Math.SQRT1_2),
+          ),
+        ).toBeLessThan(0.01);
+      }
+      const reference = await mixDownToStereo(all);
+      expect(worstDifference(stereo.getChannelData(0), reference.getChannelData(0))).toBeLessThan(1e-3);
     },
   );
 

@@ -102,14 +102,15 @@ async function toAudioBuffer({ sampleRate, length, parts }: DecodedSamples): Pro
 const COPY_SLICES = 8;
 
 /**
- * Decodes any audio format the browser knows, at `sampleRate` (the source's, see `editorRate`) and with
- * the source's channels; more than two are mixed down to stereo. WAV files are read here in slices;
- * compressed songs are decoded in a worker where the browser has a WebCodecs decoder for them, else by
- * the browser's own decoder (which hands the decoded song to the page in one piece).
+ * Decodes any audio format the browser knows, at the source's rate (see `editorRate`) and with the
+ * source's channels; more than two are mixed down to stereo. WAV files are read here in slices;
+ * compressed songs are decoded in workers where the browser has WebCodecs decoders for them, else by
+ * the browser's own decoder (which hands the decoded song to the page in one piece) at `sampleRate`:
+ * the source's rate as its container says, or a promise of it.
  */
 export async function decodeAudio(
   file: Blob,
-  sampleRate = UNKNOWN_RATE,
+  sampleRate: number | PromiseLike<number | null | undefined> = UNKNOWN_RATE,
   options: DecodeOptions = {},
 ): Promise<AudioBuffer> {
   const riff = new Uint8Array(await file.slice(0, 12).arrayBuffer());
@@ -122,7 +123,7 @@ export async function decodeAudio(
     const samples = await decodeOffThread(file, options);
     decoded = samples
       ? await toAudioBuffer(samples)
-      : await new OfflineAudioContext(1, 1, editorRate(sampleRate)).decodeAudioData(
+      : await new OfflineAudioContext(1, 1, editorRate(await sampleRate)).decodeAudioData(
           bytes ?? (await file.arrayBuffer()),
         );
   }

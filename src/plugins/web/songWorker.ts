@@ -46,8 +46,8 @@ export interface DecodeOptions {
 }
 
 /** A part of a long song is at least this many bytes of it: smaller parts cost more to start than they save. */
-const BYTES_PER_PART = 2 << 20;
-const MAX_PARTS = 4;
+const BYTES_PER_PART = 1 << 20;
+const MAX_PARTS = 8;
 
 export function canUseWorkers(): boolean {
   return typeof Worker !== 'undefined';

@@ -30,7 +30,7 @@ class Channels {
     return this.arrays.length;
   }
 
-  /** Room for frames up to `frames`; a song longer than its container said grows by half again. */
+  /** Room for frames up to `frames`: a song of unknown length grows by half again at a time. */
   reserve(frames: number): void {
     if (frames <= this.capacity) return;
     this.capacity = Math.max(frames, Math.ceil(this.capacity * 1.5));

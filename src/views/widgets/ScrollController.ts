@@ -22,9 +22,16 @@ export class ScrollController {
   readonly attach = (element: HTMLElement | Window | null): void => {
     if (this.element === element) return;
     this.element?.removeEventListener('scroll', this.onScroll);
-    this.element = element instanceof HTMLElement ? element : null;
-    this.lastOffset = this.element?.scrollTop ?? 0;
-    this.element?.addEventListener('scroll', this.onScroll, { passive: true });
+    const attached = (this.element = element instanceof HTMLElement ? element : null);
+    this.lastOffset = 0;
+    attached?.addEventListener('scroll', this.onScroll, { passive: true });
+    // Reading the offset now would lay the page out in the middle of drawing the screen that holds the
+    // list; at the next frame the layout is done anyway. A scroll event before then sets it itself.
+    if (attached) {
+      requestAnimationFrame(() => {
+        if (this.element === attached) this.lastOffset = attached.scrollTop;
+      });
+    }
   };
 
   get offset(): number {
