@@ -1,12 +1,15 @@
 // The Explore screen of the production build in headless Chromium against the local catalogue service:
 // the longest main-thread task while scrolling through 10 pages of results (200 rows), and the time
 // from submitting a query to its first page on screen beside the bare signed search request made by the
-// app's own client in the same page.
+// app's own client in the same page; that comparison again with every answer of the service delayed
+// as a phone's network would.
 import type { Page } from 'playwright';
 import { longestMainThreadTask, startApp, TRACE_CATEGORIES } from './appPage';
 import { median, ms, ratio, type Report } from './measure';
 
 const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
+/** About a mobile network's round trip to a catalogue service and back. */
+const PHONE_NETWORK_DELAY_MS = 100;
 const QUERIES = [
   'rain',
   'the',
@@ -93,6 +96,32 @@ async function submitToFirstPage(page: Page, query: string, names: readonly stri
   }, names);
 }
 
+/**
+ * Medians over the queries (the first two left out as warm-up) of the bare signed search and of
+ * submitting the same query in the search view until its first rows are on a frame.
+ */
+async function firstPageAndRequest(page: Page): Promise<{ bare: number; shown: number }> {
+  const bare: number[] = [];
+  const shown: number[] = [];
+  let previous: string[] = [];
+  for (const [index, query] of [...QUERIES, ...QUERIES, ...QUERIES].entries()) {
+    // A browser asks the service's leave before a signed request to a new address (a CORS
+    // preflight, which a phone does not make) and remembers the answer: the first request of each
+    // address pays for it, and neither measured one does.
+    await bareSearch(page, query);
+    const request = await bareSearch(page, query);
+    // Rows like those already shown could not tell the new page from the old one.
+    if (request.names.length === 0 || request.names.join() === previous.join()) continue;
+    previous = request.names;
+    const ui = await submitToFirstPage(page, query, request.names);
+    // The first queries warm the connection and the code paths up.
+    if (index < 2) continue;
+    bare.push(request.ms);
+    shown.push(ui);
+  }
+  return { bare: median(bare), shown: median(shown) };
+}
+
 export default async function (report: Report): Promise<void> {
   const app = await startApp();
   try {
@@ -110,25 +139,21 @@ export default async function (report: Report): Promise<void> {
 
     const page = await app.newPage();
     await openExplore(page, app.url);
-    const bare: number[] = [];
-    const shown: number[] = [];
-    let previous: string[] = [];
-    for (const [index, query] of [...QUERIES, ...QUERIES, ...QUERIES].entries()) {
-      // A browser asks the service's leave before a signed request to a new address (a CORS
-      // preflight, which a phone does not make) and remembers the answer: the first request of each
-      // address pays for it, and neither measured one does.
-      await bareSearch(page, query);
-      const request = await bareSearch(page, query);
-      // Rows like those already shown could not tell the new page from the old one.
-      if (request.names.length === 0 || request.names.join() === previous.join()) continue;
-      previous = request.names;
-      const ui = await submitToFirstPage(page, query, request.names);
-      // The first queries warm the connection and the code paths up.
-      if (index < 2) continue;
-      bare.push(request.ms);
-      shown.push(ui);
-    }
-    report('chromium explore first page vs signed request', ratio(median(shown), median(bare)));
+    const local = await firstPageAndRequest(page);
+    report('chromium explore first page vs signed request', ratio(local.shown, local.bare));
+    console.error(`# on loopback: first page ${ms(local.shown)}, signed request ${ms(local.bare)}`);
+
+    // A loopback answer comes sooner than the next frame, which the rows must wait for; over a
+    // phone's network the answer takes longer than a frame. The same, with every answer delayed so.
+    app.catalogue.switches = { ...app.catalogue.switches, delayMs: PHONE_NETWORK_DELAY_MS };
+    const phone = await firstPageAndRequest(page);
+    report(
+      `chromium explore first page vs signed request, answers after ${PHONE_NETWORK_DELAY_MS} ms`,
+      ratio(phone.shown, phone.bare),
+    );
+    console.error(
+      `# answers after ${PHONE_NETWORK_DELAY_MS} ms: first page ${ms(phone.shown)}, signed request ${ms(phone.bare)}`,
+    );
     await page.context().close();
   } finally {
     await app.close();

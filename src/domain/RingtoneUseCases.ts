@@ -130,8 +130,10 @@ export class RingtoneUseCases {
       sizeMax: bound(request.sizeMax),
       offset: request.offset,
     });
-    // Remembered once the request is on its way: the history write must not hold the search up.
-    if (request.query) this.insertHistory(request.query);
+    // Remembered once this task is over, when the request is on its way: the history write must
+    // not hold the search up.
+    const query = request.query;
+    if (query) setTimeout(() => this.insertHistory(query), 0);
     const answer = await asked;
     const now = this.ports.now();
     return answer.files.map((file) => FileEntity.fromSdk(file, now));

@@ -9,7 +9,7 @@ import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { useScreenServices } from '../utils/ScreenServices';
 import { Utils } from '../utils/Utils';
 import { ExploreFilter } from '../widgets/ExploreFilter';
-import { ItemList } from '../widgets/ItemList';
+import { ItemListRow } from '../widgets/ItemList';
 import { PagedList, usePagingState } from '../widgets/PagedList';
 import { useNavigator } from '../widgets/ScreenStack';
 import { SortButton } from '../widgets/SortButton';
@@ -285,7 +285,8 @@ export function ExploreScreen({ viewModel, selectedNavBar }: ExploreScreenProps)
           itemContent={(index, file) => (
             <>
               {index === 0 && !hasQuery ? <h2 className="app-explore-trending">{t('trending')}</h2> : null}
-              <ItemList
+              <ItemListRow
+                t={t}
                 title={file.name}
                 subtitle={file.getSubText}
                 playing={file.id === playingId}

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { EqualizerAnimation } from './EqualizerAnimation';
 import { SvgIcon } from './SvgIcon';
@@ -16,8 +17,24 @@ export interface ItemListProps {
 }
 
 /** The row of a file list: thumbnail, two-line title, subtitle, menu button. */
-export function ItemList({ title, subtitle, playing, onMenu, onPlay, onTap }: ItemListProps) {
+export function ItemList(props: ItemListProps) {
   const { t } = useTranslation();
+  return <ItemListRow {...props} t={t} />;
+}
+
+/**
+ * The same row with the screen's own translate function, for a list whose screen draws its rows
+ * again when the language changes: a page of rows then costs no language subscription per row.
+ */
+export function ItemListRow({
+  title,
+  subtitle,
+  playing,
+  onMenu,
+  onPlay,
+  onTap,
+  t,
+}: ItemListProps & { readonly t: TFunction }) {
   return (
     <div className={'app-item-list' + (playing ? ' playing' : '')} data-testid="item-list">
       <button
