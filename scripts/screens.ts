@@ -36,6 +36,13 @@ const openList = (type: 'myRingtones' | 'localMusic') => async (page: Page) => {
     .click();
 };
 
+/** Opens the local music list and types the text into its search field. */
+const searchLocalMusic = (text: string) => async (page: Page) => {
+  await openList('localMusic')(page);
+  await page.getByTestId('search-button').click();
+  await page.locator('.app-search-input').fill(text);
+};
+
 /** Cuts the first song of the local music list in the editor; the list then shows the "saved" snack bar. */
 const cutFirstSong = async (page: Page) => {
   await openList('localMusic')(page);
@@ -136,11 +143,7 @@ export const screens: ScreenState[] = [
   {
     name: 'local-music-search',
     path: '/?sim.permission=granted',
-    open: async (page) => {
-      await openList('localMusic')(page);
-      await page.getByTestId('search-button').click();
-      await page.locator('.app-search-input').fill('a');
-    },
+    open: searchLocalMusic('a'),
     ready: '[data-testid="item-list"]',
   },
   {
@@ -203,11 +206,7 @@ export const screens: ScreenState[] = [
   {
     name: 'local-music-search-none',
     path: '/?sim.permission=granted',
-    open: async (page) => {
-      await openList('localMusic')(page);
-      await page.getByTestId('search-button').click();
-      await page.locator('.app-search-input').fill('qqzz');
-    },
+    open: searchLocalMusic('qqzz'),
     ready: '[data-testid="list-placeholder"]',
   },
   {
