@@ -15,23 +15,77 @@ const scope = globalThis as unknown as {
 /** How often progress is reported, as a fraction of the song. */
 const PROGRESS_STEP = 0.02;
 
-/** Growable planar samples: one array per channel. */
-class Channels {
-  private arrays: Float32Array<ArrayBuffer>[];
+/**
+ * One part of the song, [from, to) seconds, as it is decoded: planar samples, one array per channel,
+ * with what the decoder hands out before `from` (its pre-roll, or the encoder's delay before 0) and
+ * from `to` on (the next part, or the encoder's padding) left out.
+ */
+class PartSamples {
+  private arrays: Float32Array<ArrayBuffer>[] = [];
+  private capacity = 0;
+  sampleRate = 0;
+  /** The part's first and end frame of the song, at the decoded rate. */
+  from = 0;
+  to = Infinity;
+  /** The song's frame after the last one decoded so far. */
+  position = -Infinity;
+  private reported = 0;
 
   constructor(
-    count: number,
-    private capacity: number,
-  ) {
-    this.arrays = Array.from({ length: count }, () => new Float32Array(capacity));
+    private readonly fromSeconds: number,
+    private readonly toSeconds: number,
+  ) {}
+
+  get full(): boolean {
+    return this.position >= this.to;
   }
 
-  get count(): number {
-    return this.arrays.length;
+  get length(): number {
+    return Math.max(0, Math.min(this.position, this.to) - this.from);
   }
 
-  /** Room for frames up to `frames`: a song of unknown length grows by half again at a time. */
-  reserve(frames: number): void {
+  /** Takes in a piece that starts at the song's frame `position`. */
+  add(piece: AudioSample, position: number): void {
+    if (this.arrays.length === 0) this.start(piece);
+    else if (piece.sampleRate !== this.sampleRate || piece.numberOfChannels !== this.arrays.length) {
+      throw new Error('the rate or the channels change within the song');
+    }
+    const skip = Math.max(0, this.from - position);
+    const count = Math.min(piece.numberOfFrames, this.to - position) - skip;
+    if (count > 0) {
+      const at = position + skip - this.from;
+      this.reserve(at + count);
+      this.arrays.forEach((array, c) =>
+        piece.copyTo(array.subarray(at, at + count), {
+          planeIndex: c,
+          format: 'f32-planar',
+          frameOffset: skip,
+          frameCount: count,
+        }),
+      );
+    }
+    this.position = position + piece.numberOfFrames;
+    const fraction = (this.position - this.from) / (this.to - this.from);
+    if (Number.isFinite(this.to) && fraction - this.reported >= PROGRESS_STEP) {
+      this.reported = fraction;
+      scope.postMessage({ kind: 'progress', fraction: Math.min(1, fraction) });
+    }
+  }
+
+  get buffers(): ArrayBuffer[] {
+    return this.arrays.map((array) => array.buffer);
+  }
+
+  private start(piece: AudioSample): void {
+    this.sampleRate = piece.sampleRate;
+    this.from = Math.round(this.fromSeconds * this.sampleRate);
+    this.to = Number.isFinite(this.toSeconds) ? Math.round(this.toSeconds * this.sampleRate) : Infinity;
+    this.capacity = Number.isFinite(this.to) ? Math.max(1, this.to - this.from) : this.sampleRate * 60;
+    this.arrays = Array.from({ length: piece.numberOfChannels }, () => new Float32Array(this.capacity));
+  }
+
+  /** Room for `frames`: a song of unknown length grows by half again at a time. */
+  private reserve(frames: number): void {
     if (frames <= this.capacity) return;
     this.capacity = Math.max(frames, Math.ceil(this.capacity * 1.5));
     this.arrays = this.arrays.map((old) => {
@@ -39,22 +93,6 @@ class Channels {
       grown.set(old);
       return grown;
     });
-  }
-
-  /** Frames [offset, offset + count) of `sample` at `at`. */
-  copy(sample: AudioSample, offset: number, count: number, at: number): void {
-    this.arrays.forEach((array, c) =>
-      sample.copyTo(array.subarray(at, at + count), {
-        planeIndex: c,
-        format: 'f32-planar',
-        frameOffset: offset,
-        frameCount: count,
-      }),
-    );
-  }
-
-  get buffers(): ArrayBuffer[] {
-    return this.arrays.map((array) => array.buffer);
   }
 }
 
@@ -73,55 +111,38 @@ async function decode(file: Blob, part: number, parts: number): Promise<Reply> {
     }
     const seconds = await songSeconds(track, file);
     if (!(seconds > 0) && parts > 1) throw new Error('a song of unknown length cannot be split');
-    const [fromSeconds, toSeconds] = [(seconds * part) / parts, (seconds * (part + 1)) / parts];
-    let channels: Channels | null = null;
-    let sampleRate = 0;
-    /** The part's frames of the song, [from, to) at the decoded rate; before 0 is the encoder's delay. */
-    let [from, to] = [0, 0];
-    /** The song's frame the next decoded frame is. */
-    let position = 0;
-    let reported = 0;
+    const known = seconds > 0;
+    const fromSeconds = (seconds * part) / parts;
+    const toSeconds = known ? (seconds * (part + 1)) / parts : Infinity;
+    const samples = new PartSamples(fromSeconds, toSeconds);
     // The first part starts at the first packet: its samples before 0 are the encoder's delay.
     const sink = new AudioSampleSink(track);
-    const samples = sink.samples(part === 0 ? undefined : fromSeconds, seconds > 0 ? toSeconds : undefined);
-    for await (const sample of samples) {
+    for await (const sample of sink.samples(
+      part === 0 ? undefined : fromSeconds,
+      known ? toSeconds : undefined,
+    )) {
       try {
-        if (!channels) {
-          sampleRate = sample.sampleRate;
-          from = Math.round(fromSeconds * sampleRate);
-          to = seconds > 0 ? Math.round(toSeconds * sampleRate) : Infinity;
-          position = Math.round(sample.timestamp * sampleRate);
-          channels = new Channels(
-            sample.numberOfChannels,
-            Number.isFinite(to) ? Math.max(1, to - from) : sampleRate * 60,
-          );
-        } else if (sample.sampleRate !== sampleRate || sample.numberOfChannels !== channels.count) {
-          throw new Error('the rate or the channels change within the song');
-        }
-        const skip = Math.max(0, from - position);
-        const count = Math.min(sample.numberOfFrames, to - position) - skip;
-        if (count > 0) {
-          const at = position + skip - from;
-          channels.reserve(at + count);
-          channels.copy(sample, skip, count, at);
-        }
-        position += sample.numberOfFrames;
+        samples.add(sample, Math.round(sample.timestamp * sample.sampleRate));
       } finally {
         sample.close();
       }
-      if (position >= to) break;
-      const fraction = (position - from) / (to - from);
-      if (Number.isFinite(to) && fraction - reported >= PROGRESS_STEP) {
-        reported = fraction;
-        scope.postMessage({ kind: 'progress', fraction });
-      }
+      if (samples.full) break;
     }
-    const length = Math.max(0, Math.min(position, to) - from);
-    if (!channels || (part === 0 && length === 0)) {
+    const length = samples.length;
+    if (part === 0 && length === 0) {
       return { answer: { kind: 'unsupported', reason: 'no samples decoded' }, transfer: [] };
     }
-    const buffers = channels.buffers;
-    return { answer: { kind: 'decoded', sampleRate, from, length, channels: buffers }, transfer: buffers };
+    const buffers = samples.buffers;
+    return {
+      answer: {
+        kind: 'decoded',
+        sampleRate: samples.sampleRate,
+        from: samples.from,
+        length,
+        channels: buffers,
+      },
+      transfer: buffers,
+    };
   } finally {
     input.dispose();
   }
