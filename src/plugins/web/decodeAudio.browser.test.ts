@@ -81,11 +81,14 @@ describe('decoding compressed songs in a worker', () => {
     },
   );
 
-  it('leaves a file it cannot decode (MP3 inside WAV) to the browser decoder, which opens it', async () => {
-    const file = await fixture('mp3-in.wav');
+  it.each([
+    ['an MP3 inside WAV, which mediabunny does not read', 'mp3-in.wav', 22_050],
+    ['Opus in WebM, whose end the container does not mark', 'song.webm', 48_000],
+  ])('leaves %s to the browser decoder, which opens it', async (_, name, rate) => {
+    const file = await fixture(name);
     expect(await decodeOffThread(file)).toBeNull();
-    const buffer = await decodeAudio(file, 22_050);
-    expect([buffer.sampleRate, buffer.numberOfChannels]).toEqual([22_050, 1]);
+    const buffer = await decodeAudio(file, rate);
+    expect([buffer.sampleRate, buffer.numberOfChannels]).toEqual([rate, 1]);
     expect(buffer.duration).toBeGreaterThan(0.99);
     expect(Math.max(...buffer.getChannelData(0).map(Math.abs))).toBeGreaterThan(0.1);
   });

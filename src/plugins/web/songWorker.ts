@@ -41,7 +41,7 @@ export interface DecodedSamples {
 export interface DecodeOptions {
   readonly onProgress?: (fraction: number) => void;
   readonly signal?: AbortSignal;
-  /** How many workers share the song; by default one for every few megabytes, as the device has cores. */
+  /** How many workers share the song; by default one a megabyte, at most eight and one fewer than the cores. */
   readonly parts?: number;
 }
 

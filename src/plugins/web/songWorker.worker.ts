@@ -101,9 +101,17 @@ type Reply = { answer: SongWorkerAnswer; transfer: ArrayBuffer[] };
 /** Part `part` of `parts` equal parts of the song, from a little before it on (the decoder's pre-roll). */
 async function decode(file: Blob, part: number, parts: number): Promise<Reply> {
   // Loaded as the probe loads it, so that the worker's bundle has one copy of the library.
-  const { ALL_FORMATS, AudioSampleSink, BlobSource, Input } = await import('mediabunny');
+  const { ALL_FORMATS, AudioSampleSink, BlobSource, Input, MatroskaInputFormat } = await import('mediabunny');
   const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) });
   try {
+    // Matroska and WebM mark neither the end of the song nor, for Vorbis, where its samples start as the
+    // browser's decoder reads them; that decoder keeps them.
+    if ((await input.getFormat()) instanceof MatroskaInputFormat) {
+      return {
+        answer: { kind: 'unsupported', reason: 'Matroska and WebM are left to the browser' },
+        transfer: [],
+      };
+    }
     const track = await input.getPrimaryAudioTrack();
     if (!track) return { answer: { kind: 'unsupported', reason: 'no audio track' }, transfer: [] };
     if (!(await track.canDecode())) {
