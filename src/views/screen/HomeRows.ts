@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import type { FileEntity } from '../../data/db/FileEntity';
 import { RingtoneListType } from '../../domain/RingtoneListType';
 import type { ImageAsset } from '../widgets/SvgIcon';
@@ -70,6 +71,20 @@ export async function _fillList(
     ),
   );
   return rows;
+}
+
+/**
+ * Hands each value on to `apply`; the first one is drawn at once, in the task that produced it, so a
+ * screen's first rows come with the frame that first shows it instead of a frame or two later. Later
+ * values take their turn like any other update.
+ */
+export function drawFirstAtOnce<T>(apply: (value: T) => void): (value: T) => void {
+  let drawn = false;
+  return (value) => {
+    if (drawn) return apply(value);
+    drawn = true;
+    flushSync(() => apply(value));
+  };
 }
 
 /**

@@ -18,7 +18,7 @@ import { ScrollController } from '../widgets/ScrollController';
 import { SvgIcon } from '../widgets/SvgIcon';
 import { AboutScreen } from './AboutScreen';
 import { createAppViewModel } from './AppViewModel';
-import { _fillList, NewestWins, type _ItemViewType } from './HomeRows';
+import { _fillList, drawFirstAtOnce, NewestWins, type _ItemViewType } from './HomeRows';
 import './HomeScreen.css';
 
 /** Whether the screen is still shown when a list it opened closes; the list's follow-up reads it. */
@@ -55,7 +55,10 @@ export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number)
   });
 
   const latest = useMemo(
-    () => new NewestWins<_ItemViewType[]>(setRows, (error) => services.log(`home rows: ${String(error)}`)),
+    () =>
+      new NewestWins<_ItemViewType[]>(drawFirstAtOnce(setRows), (error) =>
+        services.log(`home rows: ${String(error)}`),
+      ),
     [services],
   );
   const recompute = useCallback(() => {
