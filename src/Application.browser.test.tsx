@@ -8,10 +8,7 @@ import type { ScreenServices } from './views/utils/ScreenServices';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The root's own work is the subject here, not what the first screen goes on to do.
-vi.mock('./SplashScreen', () => ({
-  SplashScreen: () => <div data-testid="splash-screen" />,
-  preloadMainScreen: () => {},
-}));
+vi.mock('./SplashScreen', () => ({ SplashScreen: () => <div data-testid="splash-screen" /> }));
 
 /** The device's light/dark setting, switchable while the root runs. */
 function deviceSetting(dark: boolean) {

@@ -9,7 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { preloadMainScreen, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 import { setCurrentBrightness } from './views/utils/Brightness';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
@@ -51,17 +51,6 @@ function useDeviceBrightness(): Brightness {
 
 /** The screens after the splash, with the UI toolkit's root; loaded while the splash is up. */
 const loadIonicRoot = () => import('./IonicRoot');
-
-/**
- * Starts loading the screens after the splash while start-up is still waiting for its services, so
- * that their code is ready when the splash hands over instead of being fetched and run only then.
- */
-export function preloadScreensAfterSplash(): void {
-  void loadIonicRoot().catch(() => {
-    // Loaded again when the splash hands over, which reports a failure.
-  });
-  preloadMainScreen();
-}
 
 /**
  * The root view: portrait lock, the device-chosen theme, the system bars (the top screen's wish, else the

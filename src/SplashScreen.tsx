@@ -10,13 +10,6 @@ import { useSystemBarStyle, type SystemBarStyle } from './views/utils/SystemBars
 const loadMainScreen = () => import('./MainScreen');
 const loadWizard = () => import('./views/screen/PermissionWizard');
 
-/** Starts loading the main screen, which follows the splash on every path, ahead of the splash. */
-export function preloadMainScreen(): void {
-  void loadMainScreen().catch(() => {
-    // The splash loads it again when it needs it, and reports a failure then.
-  });
-}
-
 /** Light icons on the brand background, which also fills the space behind the navigation bar. */
 const SPLASH_BARS: SystemBarStyle = {
   statusBarIcons: 'light',

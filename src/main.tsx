@@ -3,7 +3,7 @@ import './platform/earlyStart';
 import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
-import { Application, preloadScreensAfterSplash } from './Application';
+import { Application } from './Application';
 import type { AppDatabase } from './data/db/AppDatabase';
 import { DBManager } from './data/db/DBManager';
 import { Repositories } from './data/repository/Repositories';
@@ -25,7 +25,6 @@ import { PermissionsUtils } from './views/utils/PermissionsUtils';
 /** Start-up routine: brings the process-wide services up in order, then shows the root. */
 export async function main(): Promise<void> {
   const platform = await selectPlatform();
-  preloadScreensAfterSplash();
   AnalyticsUtils.install({ service: platform.analytics, store: platform.secureStore, log: platform.log });
   let i18n: i18n | undefined;
   let database: AppDatabase | undefined;
