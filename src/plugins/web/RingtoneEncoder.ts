@@ -1,5 +1,6 @@
 import { endOggOpusAt } from './oggOpusEnd';
-import { FRAMES_PER_SLICE, yieldToPage } from './slices';
+import { yieldToEventLoop } from '../../mapInSlices';
+import { FRAMES_PER_SLICE } from './slices';
 import { encodeWavInSlices } from './wav';
 
 /** The file kinds the phone saves ringtones as: compressed where the browser can encode, else WAV. */
@@ -110,7 +111,7 @@ async function encodeCompressed(
     }
     await source.add(piece);
     onProgress((at + length) / frames);
-    await yieldToPage();
+    await yieldToEventLoop();
   }
   await output.finalize();
   const bytes = new Uint8Array(target.buffer!);

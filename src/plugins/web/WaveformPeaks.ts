@@ -1,4 +1,5 @@
-import { FRAMES_PER_SLICE, yieldToPage } from './slices';
+import { yieldToEventLoop } from '../../mapInSlices';
+import { FRAMES_PER_SLICE } from './slices';
 
 /** Frames summed up in one stored peak. */
 const BUCKET = 128;
@@ -42,7 +43,7 @@ export class WaveformPeaks {
       }
       if (last < buckets) {
         onProgress(last / buckets);
-        await yieldToPage();
+        await yieldToEventLoop();
       }
     }
     onProgress(1);

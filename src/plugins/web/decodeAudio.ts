@@ -1,6 +1,7 @@
 import { decodeOffThread, type DecodeOptions, type DecodedSamples } from './songWorker';
 import { decodeWav, isRiffWave, wavLayout } from './decodeWav';
-import { FRAMES_PER_SLICE, yieldToPage } from './slices';
+import { yieldToEventLoop } from '../../mapInSlices';
+import { FRAMES_PER_SLICE } from './slices';
 
 /** The highest rate the editor keeps; a higher source rate is brought down to it. */
 export const MAX_EDITOR_RATE = 48_000;
@@ -92,7 +93,7 @@ async function toAudioBuffer({ sampleRate, length, parts }: DecodedSamples): Pro
   for (const { from, channels } of parts) {
     for (let at = 0; at < channels[0]!.length; at += step) {
       channels.forEach((samples, c) => buffer.copyToChannel(samples.subarray(at, at + step), c, from + at));
-      await yieldToPage();
+      await yieldToEventLoop();
     }
   }
   return buffer;

@@ -1,5 +1,6 @@
 import { AudioFileError } from './AudioFileError';
-import { FRAMES_PER_SLICE, yieldToPage } from './slices';
+import { yieldToEventLoop } from '../../mapInSlices';
+import { FRAMES_PER_SLICE } from './slices';
 
 const PCM = 1;
 const FLOAT = 3;
@@ -117,7 +118,7 @@ export async function decodeWav(bytes: ArrayBuffer, layout: WavLayout): Promise<
       }
     }
     for (let c = 0; c < channels; c++) buffer.copyToChannel(piece[c]!.subarray(0, count), c, from);
-    if (from + count < frames) await yieldToPage();
+    if (from + count < frames) await yieldToEventLoop();
   }
   return buffer;
 }

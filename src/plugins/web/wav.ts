@@ -1,4 +1,5 @@
-import { FRAMES_PER_SLICE, yieldToPage } from './slices';
+import { yieldToEventLoop } from '../../mapInSlices';
+import { FRAMES_PER_SLICE } from './slices';
 
 const HEADER_SIZE = 44;
 
@@ -60,7 +61,7 @@ export async function encodeWavInSlices(
   for (let from = 0; from < frames; from += FRAMES_PER_SLICE) {
     writeFrames(view, channels, from, Math.min(frames, from + FRAMES_PER_SLICE));
     onProgress(Math.min(1, (from + FRAMES_PER_SLICE) / frames));
-    await yieldToPage();
+    await yieldToEventLoop();
   }
   return bytes;
 }
