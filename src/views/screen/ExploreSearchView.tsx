@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SvgIcon } from '../widgets/SvgIcon';
+import '../widgets/SharedControls.css';
 import type { ExploreSearchController, SuggestionViewModel } from './ExploreViewModel';
 
 /** Priority above the screen stack's back handling, so the back key closes the view first. */

@@ -57,7 +57,7 @@ export function ItemListRow({
       {onMenu ? (
         <button
           type="button"
-          className="app-item-menu"
+          className="app-icon-button app-item-menu"
           aria-label={t('more_options', { value: title })}
           onClick={onMenu}
         >

@@ -223,7 +223,12 @@ export function ReaderSearchBar({
     <div className="app-search-bar" data-testid="search-bar">
       <div className="app-search-bar-row">
         {onBack ? (
-          <button type="button" className="app-search-bar-button" aria-label={t('back')} onClick={onBack}>
+          <button
+            type="button"
+            className="app-icon-button app-search-bar-button"
+            aria-label={t('back')}
+            onClick={onBack}
+          >
             <SvgIcon name="arrow_back.svg" tint="var(--ion-toolbar-color)" />
           </button>
         ) : (
@@ -232,7 +237,7 @@ export function ReaderSearchBar({
         <div className="app-search-bar-title">{title}</div>
         <button
           type="button"
-          className="app-search-bar-button"
+          className="app-icon-button app-search-bar-button"
           aria-label={t('search')}
           onClick={onSearch}
           data-testid="search-button"
@@ -316,7 +321,7 @@ function FieldButton(props: { label: string; icon: ImageAsset; onClick: () => vo
   return (
     <button
       type="button"
-      className="app-search-bar-button accent"
+      className="app-icon-button app-search-bar-button accent"
       aria-label={props.label}
       onPointerDown={keepFocus}
       onMouseDown={keepFocus}
