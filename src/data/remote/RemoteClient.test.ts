@@ -228,18 +228,7 @@ describe('endpoints and query keys', () => {
 
   describe("through the browser build's transport", () => {
     const browserClient = () =>
-      new RemoteClient({
-        transport: new FetchTransport({ browser: true }),
-        deviceLocale: fixedLocale('en'),
-        log: () => {},
-        settings: {
-          fileApiBaseUrl: service.urls.file,
-          searchApiBaseUrl: service.urls.search,
-          suggestionsApiBaseUrl: service.urls.suggestions,
-          consumerKey: KEY,
-          consumerSecret: SECRET,
-        },
-      });
+      clientFor(service, { transport: new FetchTransport({ browser: true }), locale: 'en' });
 
     it('a followed preview redirect reads as a redirect to the final address, without the audio', async () => {
       // The audio would take minutes to arrive: only its headers are waited for.

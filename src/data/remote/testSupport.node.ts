@@ -1,6 +1,7 @@
 import { startCatalogueService, type CatalogueService } from '../../../tools/catalogue/server';
 import type { DeviceLocale } from '../../platform/DeviceLocale';
 import { FetchTransport } from '../../platform/FetchTransport';
+import type { HttpTransport } from '../../platform/HttpTransport';
 import { RemoteClient } from './RemoteClient';
 
 export const KEY = '0123456789abcdef0123456789abcdef';
@@ -27,10 +28,11 @@ export function clientFor(
     now?: () => number;
     timeoutMs?: number;
     locale?: string;
+    transport?: HttpTransport;
   } = {},
 ): RemoteClient {
   return new RemoteClient({
-    transport: new FetchTransport(),
+    transport: options.transport ?? new FetchTransport(),
     deviceLocale: fixedLocale(options.locale ?? 'en-US'),
     log: (line) => options.lines?.push(line),
     settings: {
