@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PREPARING_WORKER_NAME } from './src/platform/SqlWorkerProtocol';
 
@@ -60,8 +61,74 @@ const earlySqlWorker = (): Plugin => {
   };
 };
 
+/**
+ * The modules whose code runs before the home screen is drawn, besides the entry: the platform (the
+ * browser's with its simulated phone, or the device's), the root with Ionic, the main screen and the
+ * first-run wizard.
+ */
+const START_UP_MODULES = [
+  'src/platform/webPlatform.ts',
+  'src/platform/devicePlatform.ts',
+  'src/plugins/web/PluginsWeb.ts',
+  'src/plugins/web/sharedPhone.ts',
+  'src/plugins/web/DeveloperPanelButton.tsx',
+  'src/IonicRoot.tsx',
+  'src/MainScreen.tsx',
+  'src/views/screen/PermissionWizard.tsx',
+];
+const START_UP_WORKERS = /SqlDriver\.worker-[^/]*\.js$/;
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the code that start-up runs for eager compilation (V8's file-wide compile hint). Left to
+ * itself V8 compiles each function on the page's thread the first time it is called, which was the
+ * larger part of evaluating the app's chunks; marked, the whole file is compiled while it streams in,
+ * on a background thread. Only start-up's own chunks (and the SQLite worker) are marked: compiling
+ * the editor or Explore eagerly would cost memory for code that may never run.
+ */
+const compileHints = (): Plugin => {
+  let root = '';
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved: (config) => {
+      root = config.root;
+    },
+    // Written into the files themselves: Vite rewrites chunks with dynamic imports after generateBundle.
+    writeBundle(options, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      // Other pages built with this configuration (the benches' blank app) are left as they are.
+      if (!chunks.some((chunk) => chunk.moduleIds.includes(`${root}/src/main.tsx`))) return;
+      const holding = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${id}`));
+      const missing = START_UP_MODULES.filter((id) => !holding(id));
+      if (missing.length) throw new Error(`compile-hints: no chunk holds ${missing.join(', ')}`);
+      const starts = [...chunks.filter((chunk) => chunk.isEntry), ...START_UP_MODULES.map(holding)];
+      const prepend = (fileName: string) => {
+        const file = path.join(options.dir!, fileName);
+        writeFileSync(file, EAGER + readFileSync(file, 'utf8'));
+      };
+      const marked = new Set<string>();
+      const mark = (fileName: string) => {
+        const chunk = byName.get(fileName);
+        if (!chunk || marked.has(fileName)) return;
+        marked.add(fileName);
+        prepend(chunk.fileName);
+        chunk.imports.forEach(mark);
+      };
+      starts.forEach((chunk) => mark(chunk!.fileName));
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && START_UP_WORKERS.test(item.fileName)) {
+          prepend(item.fileName);
+        }
+      }
+    },
+  };
+};
+
 export default defineConfig({
-  plugins: [react(), inlineSplashLogo, earlySqlWorker()],
+  plugins: [react(), inlineSplashLogo, earlySqlWorker(), compileHints()],
   resolve: {
     // The firebase capacitor plugins import the vendor's web SDK statically; the browser build uses
     // its own stand-ins for those services and never loads the SDK.
