@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,16 +24,37 @@ const inlineSplashLogo = {
  * that the worker fetches and compiles the SQLite engine while the page evaluates the app. A worker's
  * script, once fetched, needs a turn of the page's thread to start, and evaluating the app's code holds
  * that thread for a long while: the app's entry is therefore fetched at once (modulepreload) but run a
- * turn later, from the same snippet. The device build has no such worker; there the snippet only runs
- * the entry.
+ * turn later, from the same snippet. The snippet also fetches the browser platform's code, which
+ * start-up asks for first. A request made from the app's own code while its chunk is being evaluated
+ * costs a full re-parse of the chunk whenever the browser's developer tools (or a test driver) record
+ * where requests come from; made from this snippet, it costs nothing. The device build has no such
+ * worker and loads the device platform instead; there the snippet only runs the entry.
  */
+/** The browser platform's chunk and the chunks it imports, but the entry, which index.html fetches anyway. */
+function browserPlatformChunks(bundle: OutputBundle, root: string): string[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const platform = chunks.find((chunk) => chunk.facadeModuleId === `${root}/src/platform/webPlatform.ts`);
+  if (!platform) throw new Error('early-sql-worker: the browser platform has no chunk of its own');
+  const names = new Set<string>();
+  const add = (name: string) => {
+    const chunk = chunks.find((candidate) => candidate.fileName === name);
+    if (!chunk || chunk.isEntry || names.has(name)) return;
+    names.add(name);
+    chunk.imports.forEach(add);
+  };
+  add(platform.fileName);
+  return [...names];
+}
+
 const earlySqlWorker = (): Plugin => {
   let base = '/';
+  let root = '';
   return {
     name: 'early-sql-worker',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
+      root = config.root;
     },
     transformIndexHtml: {
       order: 'post',
@@ -43,6 +65,7 @@ const earlySqlWorker = (): Plugin => {
           /SqlDriver\.worker-[^/]*\.js$/.test(name),
         );
         if (!worker) throw new Error('early-sql-worker: the SQLite worker is not in the bundle');
+        const platform = browserPlatformChunks(context.bundle ?? {}, root);
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('early-sql-worker: index.html has no entry script');
         const entry = entryTag[1]!;
@@ -50,7 +73,9 @@ const earlySqlWorker = (): Plugin => {
           `if(!window.Capacitor?.isNativePlatform?.()){` +
           `const w=new Worker(${JSON.stringify(base + worker)},{type:"module",name:${JSON.stringify(PREPARING_WORKER_NAME)}});` +
           `w.addEventListener("error",(e)=>{w.earlyError??=e},{once:true});` +
-          `window.__sqlWorker=w}` +
+          `window.__sqlWorker=w;` +
+          `for(const href of ${JSON.stringify(platform.map((name) => base + name))}){` +
+          `const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.append(l)}}` +
           `const run=()=>setTimeout(()=>import(${JSON.stringify(entry)}).catch((e)=>console.error("Start-up failed:",e)));` +
           `if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run,{once:true});else run()`;
         return html

@@ -1,5 +1,3 @@
-// First, so that what start-up waits for starts loading before the rest of the app is evaluated.
-import './platform/earlyStart';
 import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
 import { createRoot } from 'react-dom/client';
