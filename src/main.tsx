@@ -118,6 +118,7 @@ export async function main(): Promise<void> {
           (await (await import('./plugins/web/sharedPhone')).sharedPhone()).defaultRingtone,
       },
     });
+    showTabIcon();
     const { DeveloperPanelButton } = await import('./plugins/web/DeveloperPanelButton');
     const panel = document.createElement('div');
     document.body.append(panel);
@@ -129,6 +130,19 @@ export async function main(): Promise<void> {
       document.dispatchEvent(new Event('backbutton'));
     });
   }
+}
+
+/**
+ * The browser tab's icon, once the first screens are up: Chromium draws an SVG icon as a document of
+ * its own, which in index.html was a long task in the middle of start-up.
+ */
+function showTabIcon(): void {
+  const add = () => {
+    const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (icon) icon.href = new URL('assets/images/splash_logo.svg', document.baseURI).href;
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(add, { timeout: 3000 });
+  else setTimeout(add, 1000);
 }
 
 main().catch((error: unknown) => {
