@@ -25,10 +25,9 @@ const inlineSplashLogo = {
  * script, once fetched, needs a turn of the page's thread to start, and evaluating the app's code holds
  * that thread for a long while: the app's entry is therefore fetched at once (modulepreload) but run a
  * turn later, from the same snippet. The snippet also fetches the browser platform's code, which
- * start-up asks for first. A request made from the app's own code while its chunk is being evaluated
- * costs a full re-parse of the chunk whenever the browser's developer tools (or a test driver) record
- * where requests come from; made from this snippet, it costs nothing. The device build has no such
- * worker and loads the device platform instead; there the snippet only runs the entry.
+ * start-up asks for first: asked for by the entry itself, it was only requested once the entry's
+ * evaluation had let go of the page's thread. The device build has no such worker and loads the
+ * device platform instead; there the snippet only runs the entry.
  */
 /** The browser platform's chunk and the chunks it imports, but the entry, which index.html fetches anyway. */
 function browserPlatformChunks(bundle: OutputBundle, root: string): string[] {
