@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputBundle } from 'rolldown';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +20,45 @@ const inlineSplashLogo = {
 };
 
 /**
+ * The modules whose code runs before the home screen is drawn, besides the entry: the platform (the
+ * browser's with its simulated phone, or the device's), the root with Ionic, the main screen and the
+ * first-run wizard.
+ */
+const START_UP_MODULES = [
+  'src/platform/webPlatform.ts',
+  'src/platform/devicePlatform.ts',
+  'src/plugins/web/PluginsWeb.ts',
+  'src/plugins/web/sharedPhone.ts',
+  'src/plugins/web/DeveloperPanelButton.tsx',
+  'src/IonicRoot.tsx',
+  'src/MainScreen.tsx',
+  'src/views/screen/PermissionWizard.tsx',
+];
+/** The SQLite worker's script in the build. */
+const SQL_WORKER_FILE = /SqlDriver\.worker-[^/]*\.js$/;
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunks holding these modules, and every chunk they import, once each. */
+function chunksHolding(bundle: OutputBundle, root: string, modules: readonly string[]): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const found = new Set<OutputChunk>();
+  const add = (chunk: OutputChunk) => {
+    if (found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) {
+      const imported = chunks.find((candidate) => candidate.fileName === name);
+      if (imported) add(imported);
+    }
+  };
+  for (const id of modules) {
+    const holder = chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${id}`));
+    if (!holder) throw new Error(`no chunk holds ${id}: update the start-up modules in vite.config.ts`);
+    add(holder);
+  }
+  return [...found];
+}
+
+/**
  * The browser build starts its SQLite worker from index.html, before the app's code has arrived, so
  * that the worker fetches and compiles the SQLite engine while the page evaluates the app. A worker's
  * script, once fetched, needs a turn of the page's thread to start, and evaluating the app's code holds
@@ -29,22 +68,6 @@ const inlineSplashLogo = {
  * evaluation had let go of the page's thread. The device build has no such worker and loads the
  * device platform instead; there the snippet only runs the entry.
  */
-/** The browser platform's chunk and the chunks it imports, but the entry, which index.html fetches anyway. */
-function browserPlatformChunks(bundle: OutputBundle, root: string): string[] {
-  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-  const platform = chunks.find((chunk) => chunk.facadeModuleId === `${root}/src/platform/webPlatform.ts`);
-  if (!platform) throw new Error('early-sql-worker: the browser platform has no chunk of its own');
-  const names = new Set<string>();
-  const add = (name: string) => {
-    const chunk = chunks.find((candidate) => candidate.fileName === name);
-    if (!chunk || chunk.isEntry || names.has(name)) return;
-    names.add(name);
-    chunk.imports.forEach(add);
-  };
-  add(platform.fileName);
-  return [...names];
-}
-
 const earlySqlWorker = (): Plugin => {
   let base = '/';
   let root = '';
@@ -60,11 +83,12 @@ const earlySqlWorker = (): Plugin => {
       handler: (html, context) => {
         // Other pages built with this configuration (the benches' blank app) have no such worker.
         if (!html.includes('<!--early-sql-worker-->')) return html;
-        const worker = Object.keys(context.bundle ?? {}).find((name) =>
-          /SqlDriver\.worker-[^/]*\.js$/.test(name),
-        );
+        const worker = Object.keys(context.bundle ?? {}).find((name) => SQL_WORKER_FILE.test(name));
         if (!worker) throw new Error('early-sql-worker: the SQLite worker is not in the bundle');
-        const platform = browserPlatformChunks(context.bundle ?? {}, root);
+        // The entry is fetched by its own link below.
+        const platform = chunksHolding(context.bundle ?? {}, root, ['src/platform/webPlatform.ts'])
+          .filter((chunk) => !chunk.isEntry)
+          .map((chunk) => base + chunk.fileName);
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('early-sql-worker: index.html has no entry script');
         const entry = entryTag[1]!;
@@ -73,7 +97,7 @@ const earlySqlWorker = (): Plugin => {
           `const w=new Worker(${JSON.stringify(base + worker)},{type:"module",name:${JSON.stringify(PREPARING_WORKER_NAME)}});` +
           `w.addEventListener("error",(e)=>{w.earlyError??=e},{once:true});` +
           `window.__sqlWorker=w;` +
-          `for(const href of ${JSON.stringify(platform.map((name) => base + name))}){` +
+          `for(const href of ${JSON.stringify(platform)}){` +
           `const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.append(l)}}` +
           `const run=()=>setTimeout(()=>import(${JSON.stringify(entry)}).catch((e)=>console.error("Start-up failed:",e)));` +
           `if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run,{once:true});else run()`;
@@ -84,24 +108,6 @@ const earlySqlWorker = (): Plugin => {
     },
   };
 };
-
-/**
- * The modules whose code runs before the home screen is drawn, besides the entry: the platform (the
- * browser's with its simulated phone, or the device's), the root with Ionic, the main screen and the
- * first-run wizard.
- */
-const START_UP_MODULES = [
-  'src/platform/webPlatform.ts',
-  'src/platform/devicePlatform.ts',
-  'src/plugins/web/PluginsWeb.ts',
-  'src/plugins/web/sharedPhone.ts',
-  'src/plugins/web/DeveloperPanelButton.tsx',
-  'src/IonicRoot.tsx',
-  'src/MainScreen.tsx',
-  'src/views/screen/PermissionWizard.tsx',
-];
-const START_UP_WORKERS = /SqlDriver\.worker-[^/]*\.js$/;
-const EAGER = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks the code that start-up runs for eager compilation (V8's file-wide compile hint). Left to
@@ -122,28 +128,17 @@ const compileHints = (): Plugin => {
     // Written into the files themselves: Vite rewrites chunks with dynamic imports after generateBundle.
     writeBundle(options, bundle) {
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
       // Other pages built with this configuration (the benches' blank app) are left as they are.
       if (!chunks.some((chunk) => chunk.moduleIds.includes(`${root}/src/main.tsx`))) return;
-      const holding = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${id}`));
-      const missing = START_UP_MODULES.filter((id) => !holding(id));
-      if (missing.length) throw new Error(`compile-hints: no chunk holds ${missing.join(', ')}`);
-      const starts = [...chunks.filter((chunk) => chunk.isEntry), ...START_UP_MODULES.map(holding)];
       const prepend = (fileName: string) => {
         const file = path.join(options.dir!, fileName);
         writeFileSync(file, EAGER + readFileSync(file, 'utf8'));
       };
-      const marked = new Set<string>();
-      const mark = (fileName: string) => {
-        const chunk = byName.get(fileName);
-        if (!chunk || marked.has(fileName)) return;
-        marked.add(fileName);
+      for (const chunk of chunksHolding(bundle, root, ['src/main.tsx', ...START_UP_MODULES])) {
         prepend(chunk.fileName);
-        chunk.imports.forEach(mark);
-      };
-      starts.forEach((chunk) => mark(chunk!.fileName));
+      }
       for (const item of Object.values(bundle)) {
-        if (item.type === 'asset' && START_UP_WORKERS.test(item.fileName)) {
+        if (item.type === 'asset' && SQL_WORKER_FILE.test(item.fileName)) {
           prepend(item.fileName);
         }
       }
