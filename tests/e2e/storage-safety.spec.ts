@@ -116,8 +116,23 @@ test.describe('two tabs at once', () => {
     await first.goto(START);
     await expect.poll(() => libraryCounts(first)).toEqual({ ringtones: '0', music: '5' });
     const second = await context.newPage();
+    // Whether the screen is in the page when index.html's splash leaves it: else a frame shows neither.
+    await second.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.id === 'static-splash') {
+              const shown = document.querySelector('[data-testid="storage-elsewhere-atStart"] h1') !== null;
+              Object.assign(window, { screenWhenSplashLeft: shown });
+              observer.disconnect();
+            }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await second.goto(START);
     await expect(second.getByTestId('storage-elsewhere-atStart')).toBeVisible();
+    expect(
+      await second.evaluate(() => (window as { screenWhenSplashLeft?: boolean }).screenWhenSplashLeft),
+    ).toBe(true);
     await first.close();
     await expect.poll(() => libraryCounts(second)).toEqual({ ringtones: '0', music: '5' });
     await expect(second.getByTestId('storage-elsewhere-atStart')).toHaveCount(0);
