@@ -235,11 +235,32 @@ test('a rename: the list takes the name the phone gave, a blank name is refused,
   expect(await rowTitles(page)).toEqual(['a_b_c_d__e_f_g_h_i_j']);
 });
 
+test("the app closed between the phone taking a new name and the list storing it: the next start lists the phone's name", async ({
+  page,
+}) => {
+  await page.goto(START);
+  await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '0', music: '5' });
+  const made = await makeRingtone(page, 'Morning Walk');
+  await openList(page, 'myRingtones');
+  await expect.poll(() => rowTitles(page)).toEqual([`${made}.ogg`]);
+  // The phone's half of a rename, and the page gone before the app's half.
+  await page.evaluate(async () => {
+    const { Plugins } = (window as unknown as PhoneHandle).tonecut;
+    const [ringtone] = await Plugins.searchRingtoneFiles();
+    await Plugins.renameFile(ringtone!.fileUrl, 'Zulu');
+  });
+  await page.reload();
+  await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '1', music: '5' });
+  await openList(page, 'myRingtones');
+  await expect.poll(() => rowTitles(page)).toEqual(['Zulu']);
+});
+
 interface PhoneHandle {
   tonecut: {
     Plugins: {
       searchRingtoneFiles(): Promise<Array<{ title: string; fileName: string; fileUrl: string }>>;
       removeRingtone(uri: string): Promise<boolean>;
+      renameFile(uri: string, name: string): Promise<string>;
     };
   };
 }

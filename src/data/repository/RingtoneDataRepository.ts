@@ -160,7 +160,7 @@ export class RingtoneDataRepository {
 
   /**
    * Asks the native side for its list only with the audio permission granted, and starts one batch
-   * insert (existing ids keep their rows) without waiting. A failing permission check or native side
+   * insert (existing ids keep their rows, but for the name the phone holds) without waiting. A failing permission check or native side
    * ends the scan without writing; the scans are never awaited, so the failure goes to the debug log.
    */
   private async scan(method: string, read: () => Promise<FileEntity[]>): Promise<void> {
@@ -178,7 +178,11 @@ export class RingtoneDataRepository {
     }
     this.unawaited(
       method,
-      this.sources.fileDao.insertFiles(files).finally(() => timelineMark(`${method} stored`)),
+      // A known file takes the name the phone holds: a rename the app could not store (the app closed
+      // between the phone's rename and its own) or one made outside the app.
+      this.sources.fileDao
+        .insertFiles(files, { takeNames: true })
+        .finally(() => timelineMark(`${method} stored`)),
     );
   }
 
