@@ -196,27 +196,32 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
       });
 
       it.each([
-        ['the same name', 'Song.mp3', 'Song.mp3', '/m/Song.mp3', 'Song.mp3'],
-        ['the name a rename stored, without the extension', 'Alpha', 'Alpha.ogg', '/r/x.ogg', 'Alpha'],
-        ['the extension in another case', 'Alpha', 'Alpha.OGG', '/r/x.ogg', 'Alpha'],
-        ['a name the phone changed', 'Morning', 'Zulu.ogg', '/r/x.ogg', 'Zulu'],
-        ["a name whose extension is not the path's", 'Morning', 'Zulu.mp3', '/r/x.ogg', 'Zulu.mp3'],
-        ['a path without an extension', 'Morning', 'Zulu.ogg', 'content://media/7', 'Zulu.ogg'],
-        ['a name that is only the extension', 'Morning', '.ogg', '/r/x.ogg', '.ogg'],
+        ['the same name', 'Song.mp3', 'Song.mp3', 'Song.mp3'],
+        ['the name a rename stored, without the extension', 'Alpha', 'Alpha.ogg', 'Alpha'],
+        ['a name the phone changed', 'Morning.ogg', 'Zulu.ogg', 'Zulu.ogg'],
+        ['a name the phone changed, stored without the extension', 'Morning', 'Zulu.ogg', 'Zulu.ogg'],
+        ['a name with a dot and no extension', 'Mr', 'Mr. Smith', 'Mr'],
+        ['another case', 'alpha', 'Alpha.ogg', 'Alpha.ogg'],
       ])(
         "insertFiles taking the phone's names, a stored row with %s",
-        async (_, stored: string, phone: string, filePath: string, expected: string) => {
-          const kept = file('x', { name: stored, path: filePath, opened: 5, created: 6, updated: 7 });
+        async (_, stored: string, phone: string, expected: string) => {
+          const kept = file('x', {
+            name: stored,
+            path: 'content://media/7',
+            opened: 5,
+            created: 6,
+            updated: 7,
+          });
           await db.fileDao.insertFile(kept);
+          const seen = countNotifications(db);
           await db.fileDao.insertFiles(
-            [file('x', { name: phone, path: filePath }), file('new', { name: 'New.mp3' })],
-            {
-              takeNames: true,
-            },
+            [file('x', { name: phone, path: 'content://media/7' }), file('new', { name: 'New.mp3' })],
+            { takeNames: true },
           );
           // Only the name: the rest of the stored row stays.
           expect(await db.fileDao.getFile('x')).toEqual(new FileEntity({ ...kept, name: expected }));
           expect((await db.fileDao.getFile('new'))?.name).toBe('New.mp3');
+          expect(seen).toEqual(['FileEntity']);
         },
       );
 

@@ -252,7 +252,7 @@ test("the app closed between the phone taking a new name and the list storing it
   await page.reload();
   await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '1', music: '5' });
   await openList(page, 'myRingtones');
-  await expect.poll(() => rowTitles(page)).toEqual(['Zulu']);
+  await expect.poll(() => rowTitles(page)).toEqual(['Zulu.ogg']);
 });
 
 interface PhoneHandle {

@@ -7,15 +7,27 @@ import { ANSWER_CHARS_MAX } from '../../src/data/remote/HttpClient';
 const ELSEWHERE =
   '<!doctype html><title>Elsewhere</title><h1>Another site</h1><script>document.title = "ran";</script>';
 
-/** A legal page that tries every way out of its frame: the whole window, a new one, a form. */
+/**
+ * A legal page that tries every way out of its frame: the whole window, a new one, a form, a page of
+ * its own site that redirects to another, scripts, a refresh, a frame and an image of another site.
+ */
 function hostilePage(elsewhere: string): string {
-  return `<!doctype html><html lang="en"><title>Terms</title><h1>Terms of use</h1>
+  // Each way that is not a plain link asks for the other site with its own query, so a test can tell
+  // from the service's log that none of them got through.
+  return `<!doctype html><html lang="en"><title>Terms</title>
+<meta http-equiv="refresh" content="0; url=${elsewhere}?refresh">
+<h1>Terms of use</h1>
 <p><a id="top" href="${elsewhere}" target="_top">Top</a></p>
 <p><a id="blank" href="${elsewhere}" target="_blank">Blank</a></p>
 <p><a id="away" href="${elsewhere}">Away</a></p>
-<form id="form" action="${elsewhere}" target="_top"><button id="send">Send</button></form>
-<p><button id="open" onclick="window.open('${elsewhere}')">Open</button></p>
-<p><button id="leave" onclick="top.location.href = '${elsewhere}'">Leave</button></p>
+<p><a id="moved" href="/moved">Moved</a></p>
+<p><a id="script" href="javascript:location.href = '${elsewhere}?script'">Script</a></p>
+<form id="form" action="${elsewhere}" target="_top"><input type="hidden" name="form"><button id="send">Send</button></form>
+<p><button id="open" onclick="window.open('${elsewhere}?open')">Open</button></p>
+<p><button id="leave" onclick="top.location.href = '${elsewhere}?leave'">Leave</button></p>
+<iframe id="inner" src="${elsewhere}?frame" title="Inner"></iframe>
+<img id="pixel" src="${elsewhere}?pixel" alt="">
+<script>top.location.href = '${elsewhere}?script';</script>
 </html>`;
 }
 import { verifyOAuth } from './oauth';
@@ -518,6 +530,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         log(200);
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         return void res.end(ELSEWHERE);
+      }
+      // A page of the website that has moved to another site.
+      if (name === 'file' && url.pathname === '/moved' && method === 'GET') {
+        log(302);
+        res.writeHead(302, { ...cors, Location: `http://${host}:${ports.search}/elsewhere` });
+        return void res.end();
       }
       const legal = name === 'file' && method === 'GET' ? legalPage(url.pathname) : undefined;
       if (legal !== undefined) {

@@ -18,8 +18,8 @@ const ROWS_PER_INSERT = 100;
 /** {@link INSERT_IGNORE} with {@link ROWS_PER_INSERT} rows of values; SQLite inserts them one by one, in order. */
 const INSERT_IGNORE_MANY = INSERT_IGNORE + ',(?,?,?,?,?,?,?,?,?)'.repeat(ROWS_PER_INSERT - 1);
 /**
- * The name the phone holds for a file, without the extension of its path as a rename stores it,
- * unless the row has that name already, with or without the extension.
+ * The name the phone holds for a file, unless the row has it already, with or without its extension
+ * (a rename stores the name without it).
  */
 const TAKE_PHONE_NAME = 'UPDATE `FileEntity` SET `name` = ? WHERE `id` = ? AND `name` NOT IN (?, ?)';
 const UPDATE_REPLACE =
@@ -119,8 +119,8 @@ export class FileDao {
    * Inserts all files in one transaction, each unless its id exists. Notifies once after the commit,
    * even when every row was ignored; an empty list does nothing at all. A field that its column cannot
    * hold, in any of the files, rejects the call before anything is written. With `takeNames` (the
-   * phone's own list) a stored row whose name is neither the file's name nor that name without the
-   * extension of its path takes the name without it, as a rename on the phone would have left it.
+   * phone's own list) a stored row whose name is neither the file's name nor that name without its
+   * extension takes the file's name.
    */
   async insertFiles(files: readonly FileEntity[], options: { takeNames?: boolean } = {}): Promise<void> {
     if (files.length === 0) return;
@@ -142,10 +142,7 @@ export class FileDao {
     if (options.takeNames) {
       steps.push({
         sql: TAKE_PHONE_NAME,
-        rows: files.map((file) => {
-          const bare = withoutPathExtension(file.name, file.path);
-          return [bare, file.id, bare, file.name];
-        }),
+        rows: files.map((file) => [file.name, file.id, file.name, withoutExtension(file.name)]),
       });
     }
     await this.driver.batch(steps);
@@ -175,13 +172,8 @@ export class FileDao {
   }
 }
 
-/** `name` without the extension of the last part of `path`, when it ends with it (in any case). */
-function withoutPathExtension(name: string, path: string | null): string {
-  const last = (path ?? '').slice((path ?? '').lastIndexOf('/') + 1);
-  const dot = last.lastIndexOf('.');
-  if (dot <= 0) return name;
-  const extension = last.slice(dot).toLowerCase();
-  return name.toLowerCase().endsWith(extension) && name.length > extension.length
-    ? name.slice(0, -extension.length)
-    : name;
+/** The name without its extension ("Alpha.ogg" gives "Alpha"); a name without one as it is. */
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
 }
