@@ -13,7 +13,11 @@ const BUILD = new URL('../../dist-web/', import.meta.url);
  * in index.html, and a service worker whose list of files says index.html changed (as a new build's
  * does). The browser's update check of sw.js goes to this server like any other request.
  */
-async function webHost(): Promise<{ origin: string; publish(version: string): void; close(): Promise<void> }> {
+async function webHost(): Promise<{
+  origin: string;
+  publish(version: string): void;
+  close(): Promise<void>;
+}> {
   let version = 'first';
   const index = await readFile(new URL('index.html', BUILD), 'utf8');
   const worker = await readFile(new URL('sw.js', BUILD), 'utf8');
@@ -103,9 +107,9 @@ test('a new version installs in the background and runs from the next start, not
     const besideResponse = await beside.goto(`${host.origin}/`);
     expect(besideResponse!.fromServiceWorker()).toBe(true);
     expect(await versionRunning(beside)).toBe('first');
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting?.state)).toBe(
-      'installed',
-    );
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting?.state),
+    ).toBe('installed');
 
     // Once every window of the old version has closed, the new worker takes over: the next start runs it.
     await beside.close();
