@@ -390,3 +390,78 @@ test.describe('the web edition', () => {
     );
   });
 });
+
+// The editor is a screen of the web edition's own: it speaks the app's language and reads right to left
+// in Arabic, its waveform and ruler keeping time from left to right as a time axis does.
+for (const look of [
+  {
+    name: 'light',
+    locale: 'en-US',
+    colorScheme: 'light',
+    dir: 'ltr',
+    title: 'Ringtone editor',
+    save: 'Save',
+    music: 'Local music',
+  },
+  {
+    name: 'dark',
+    locale: 'en-US',
+    colorScheme: 'dark',
+    dir: 'ltr',
+    title: 'Ringtone editor',
+    save: 'Save',
+    music: 'Local music',
+  },
+  {
+    name: 'Arabic',
+    locale: 'ar',
+    colorScheme: 'light',
+    dir: 'rtl',
+    title: 'محرر النغمات',
+    save: 'حفظ',
+    music: 'الموسيقى على الهاتف',
+  },
+] as const) {
+  test.describe(`the web edition's editor, ${look.name}`, () => {
+    test.use({ locale: look.locale, colorScheme: look.colorScheme });
+
+    test("is in the app's language and direction, with controls of a finger's size, and accessible", async ({
+      page,
+    }) => {
+      await page.goto(WEB);
+      // The wizard's picker, whatever language its button speaks.
+      await page
+        .getByTestId('songs-picker')
+        .setInputFiles([{ name: MP3.name, mimeType: 'audio/mpeg', buffer: MP3.bytes }]);
+      await expect(shown(page).getByTestId('home-screen')).toBeVisible();
+      await shown(page).getByTestId('item-library').filter({ hasText: look.music }).click();
+      await row(page, 'tagged').locator('.app-item-list-body').click();
+
+      const editor = page.getByTestId('ringtone-editor');
+      await expect(editor.getByTestId('editor-save')).toBeEnabled();
+      await expect(editor).toHaveAttribute('dir', look.dir);
+      await expect(page.getByRole('dialog', { name: look.title })).toBeVisible();
+      await expect(editor.getByRole('heading', { name: look.title })).toBeVisible();
+      await expect(editor.getByTestId('editor-save')).toHaveText(look.save);
+      await expect(editor.getByTestId('editor-wave')).toHaveAttribute('dir', 'ltr');
+
+      // The reading order: in Arabic "Cancel" comes first at the right, the start field before the end.
+      const x = async (testId: string) => (await editor.getByTestId(testId).boundingBox())!.x;
+      const rightToLeft = look.dir === 'rtl';
+      expect((await x('editor-cancel')) > (await x('editor-save'))).toBe(rightToLeft);
+      expect((await x('editor-start')) > (await x('editor-end'))).toBe(rightToLeft);
+      // The time axis runs left to right in every language.
+      expect((await x('editor-handle-start')) < (await x('editor-handle-end'))).toBe(true);
+
+      const targets = await editor.locator('button, input, [role="slider"]').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return { id: node.getAttribute('data-testid'), small: box.width < 48 || box.height < 48 };
+        }),
+      );
+      expect(targets.length).toBeGreaterThan(8);
+      expect(targets.filter((target) => target.small)).toEqual([]);
+      await expectAccessible(page);
+    });
+  });
+}
