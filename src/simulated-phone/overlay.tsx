@@ -57,6 +57,9 @@ const CSS = `
 .tc-phone-overlay .tc-handle-end .tc-handle-line::after{bottom:2px}
 .tc-phone-overlay .tc-zoom{margin-top:8px}
 .tc-phone-overlay.tc-editor{font-family:var(--app-font-family,sans-serif)}
+.tc-phone-overlay.tc-editor{--tc-bg:var(--ion-background-color,#15171c);--tc-text:var(--ion-text-color,#f2f2f2)}
+@media (prefers-color-scheme: light){.tc-phone-overlay.tc-editor{--tc-bg:var(--ion-background-color,#fafafa);
+  --tc-text:var(--ion-text-color,#1b1c1f)}}
 .tc-phone-overlay.tc-editor button{display:inline-flex;align-items:center;justify-content:center;gap:8px}
 .tc-phone-overlay .tc-ruler{position:relative;height:20px;margin-top:4px;border-top:1px solid var(--tc-line);
   font-size:11px;color:var(--tc-muted);font-variant-numeric:tabular-nums}
