@@ -368,9 +368,10 @@ export function Waveform(props: {
         >
           <PhoneIcon name="More.svg" />
         </button>
-        <span className="tc-sub" data-testid="editor-view">
+        <span className="tc-sub" data-testid="editor-view" dir={props.texts.dir}>
           {text('editor_seconds', {
-            seconds: `${view.from.toFixed(2)}–${(view.from + view.span).toFixed(2)}`,
+            // From the earlier time to the later in every language: a right-to-left text would swap them.
+            seconds: `\u2066${view.from.toFixed(2)}–${(view.from + view.span).toFixed(2)}\u2069`,
           })}
         </span>
       </div>
