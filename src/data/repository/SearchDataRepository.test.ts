@@ -1,9 +1,9 @@
 import { audioOf } from '../../../tools/catalogue/catalogue.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { suggest } from '../../../tools/catalogue/server.ts';
-import type { SearchFilesRequest } from '../../domain/RingtoneUseCases';
 import { startLocalCatalogue, type LocalCatalogue } from '../../testing/localCatalogue.node.ts';
 import { makeWorld } from '../../testing/testWorld.node.ts';
+import type { SearchRequest } from './SearchDataRepository';
 
 let catalogue: LocalCatalogue;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ const searchKeys = () => {
   return path === undefined ? undefined : [...new URLSearchParams(path.slice(path.indexOf('?') + 1))];
 };
 
-const base: SearchFilesRequest = { query: 'rain', isAscending: false, offset: 0 };
+const base: SearchRequest = { query: 'rain', isAscending: false, offset: 0 };
 const TAIL: Array<[string, string]> = [
   ['limit', '20'],
   ['offset', '0'],
@@ -28,7 +28,7 @@ const TAIL: Array<[string, string]> = [
 ];
 
 describe('searchFiles: the request values', () => {
-  it.each<[string, Partial<SearchFilesRequest>, Array<[string, string]>]>([
+  it.each<[string, Partial<SearchRequest>, Array<[string, string]>]>([
     ['no filters', {}, [['query', 'rain'], ['category', '1'], ...TAIL]],
     [
       'every filter, sort newest',
