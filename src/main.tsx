@@ -47,6 +47,7 @@ export async function main(): Promise<void> {
   let remoteClient: RemoteClient | undefined;
   let repositories: Repositories | undefined;
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
+  let firstScreenShown = Promise.resolve();
 
   const started = runStartup({
     // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
@@ -119,7 +120,7 @@ export async function main(): Promise<void> {
           }}
         />,
       );
-      handOverStaticSplash();
+      firstScreenShown = handOverStaticSplash();
     },
   });
   try {
@@ -152,12 +153,15 @@ export async function main(): Promise<void> {
       },
     });
     showTabIcon();
+    escapeIsBack();
+    // Mounted once the first screen is up: before, its code and its React root would hold the page's
+    // thread on the way to that screen.
+    await firstScreenShown;
     await (platform as WebPlatform).showDeveloperPanel({
       plugins,
       // The length the app itself would offer, so the panel's cut matches the app's.
       defaultRingtoneLength: () => settings.defaultRingtoneLength(),
     });
-    escapeIsBack();
   } else if (import.meta.env.MODE === 'web' && platform.kind === 'web') {
     const { songSources } = platform as WebEditionPlatform;
     // Songs dropped, shared or opened with the app, or a folder allowed again, reach the lists.
