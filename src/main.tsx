@@ -1,5 +1,6 @@
 import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
 import type { AppDatabase } from './data/db/AppDatabase';
@@ -92,7 +93,8 @@ export async function main(): Promise<void> {
     log: platform.log,
     renderRoot: () => {
       const rootElement = document.getElementById('root')!;
-      createRoot(rootElement).render(
+      const root = createRoot(rootElement);
+      flushSync(() => root.render(
         <Application
           services={{
             i18n: i18n!,
@@ -119,7 +121,7 @@ export async function main(): Promise<void> {
             },
           }}
         />,
-      );
+      ));
       firstScreenShown = handOverStaticSplash();
     },
   });
