@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright';
 
@@ -492,5 +493,62 @@ export const screens: ScreenState[] = [
       await page.locator('[data-testid="ringtone-list-myRingtones"] .app-item-menu').first().click();
     },
     ready: '.app-menu-hint',
+  },
+  {
+    name: 'web-editor',
+    path: '/web/',
+    open: async (page) => {
+      await page.getByTestId('songs-picker').setInputFiles(WEB_SONG);
+      await page.getByTestId('item-library').nth(1).click();
+      await page.locator('.app-item-list-body').first().click();
+    },
+    ready: '[data-testid="editor-save"]:enabled',
+  },
+  {
+    // Songs of the user's own and a music folder whose permission the browser has since forgotten.
+    name: 'web-local-music-folder-again',
+    path: '/web/',
+    before: async (page) => {
+      await page.addInitScript(() => {
+        window.showDirectoryPicker = async () =>
+          (await navigator.storage.getDirectory()).getDirectoryHandle('Music on disk', { create: true });
+        if (!sessionStorage.getItem('folder chosen')) return;
+        const proto = FileSystemHandle.prototype as unknown as {
+          queryPermission(): Promise<PermissionState>;
+        };
+        proto.queryPermission = async () => 'prompt';
+      });
+    },
+    open: async (page) => {
+      const bytes = [...readFileSync(WEB_SONG)];
+      // The folder holds one song; another is dropped on the window, so the user has songs of their own.
+      await page.evaluate(async (song) => {
+        const folder = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('Music on disk', {
+          create: true,
+        });
+        const writable = await (
+          await folder.getFileHandle('folder song.mp3', { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array(song));
+        await writable.close();
+      }, bytes);
+      await page.locator('.app-songs-wizard-folder').click();
+      await page.getByTestId('home-screen').waitFor();
+      const transfer = await page.evaluateHandle((song) => {
+        const data = new DataTransfer();
+        data.items.add(new File([new Uint8Array(song)], 'dropped song.mp3', { type: 'audio/mpeg' }));
+        return data;
+      }, bytes);
+      await page.dispatchEvent('body', 'dragover', { dataTransfer: transfer });
+      await page.dispatchEvent('body', 'drop', { dataTransfer: transfer });
+      await page.getByTestId('item-library').nth(1).click();
+      await page.locator('.app-item-list-body').nth(1).waitFor();
+      await page.evaluate(() => sessionStorage.setItem('folder chosen', '1'));
+      await page.reload();
+      await page.getByTestId('item-library').nth(1).click();
+    },
+    ready: '.app-list-folder-again',
   },
 ];

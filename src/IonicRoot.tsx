@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { BottomSheetHost } from './views/widgets/BottomSheets';
+import { RefusedSongsNotice } from './views/widgets/RefusedSongsNotice';
 import { ScreenStack } from './views/widgets/ScreenStack';
 import { SnackBarHost } from './views/widgets/SnackBarHost';
 
@@ -14,6 +15,7 @@ export function IonicRoot({ first, onExit }: { first: ReactElement; onExit: () =
       <ScreenStack first={first} onExit={onExit} />
       <BottomSheetHost />
       <SnackBarHost />
+      <RefusedSongsNotice />
     </IonApp>
   );
 }

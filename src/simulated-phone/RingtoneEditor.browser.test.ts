@@ -318,7 +318,11 @@ describe('choosing the cut', () => {
     const area = document.querySelector('[data-testid="editor-waveform"]')!;
     const rect = area.getBoundingClientRect();
     const span = () => {
-      const [from, to] = page.getByTestId('editor-view').element().textContent!.replace(' s', '').split('–');
+      const [from, to] = page
+        .getByTestId('editor-view')
+        .element()
+        .textContent!.replace(/[\u2066\u2069]| s/g, '')
+        .split('–');
       return [Number(from), Number(to) - Number(from)] as const;
     };
     expect(span()).toEqual([0, 60]);

@@ -11,6 +11,7 @@ import {
   type RingtoneFormat,
 } from './RingtoneEncoder';
 import { Waveform, type Handle } from './Waveform';
+import { loadEditorTexts, type EditorTextKey, type EditorTexts } from './editorTexts';
 import { WaveformPeaks } from './WaveformPeaks';
 
 /** What the editor is opened on. */
@@ -50,13 +51,16 @@ export interface EditorDecision {
 const MIN_SELECTION = 0.05;
 
 /** Opens the editor screen above the app; resolves with the user's decision, or null after cancel. */
-export function openEditor(request: EditorRequest): Promise<EditorDecision | null> {
-  return showOverlay<EditorDecision | null>((answer) => <RingtoneEditor request={request} answer={answer} />);
+export async function openEditor(request: EditorRequest): Promise<EditorDecision | null> {
+  const texts = await loadEditorTexts();
+  return showOverlay<EditorDecision | null>((answer) => (
+    <RingtoneEditor request={request} texts={texts} answer={answer} />
+  ));
 }
 
 type Loaded =
-  | { state: 'loading'; step: string; progress: number | null }
-  | { state: 'error'; message: string }
+  | { state: 'loading'; step: EditorTextKey; progress: number | null }
+  | { state: 'error'; message: EditorTextKey }
   | { state: 'ready'; buffer: AudioBuffer; peaks: WaveformPeaks };
 
 function formatSeconds(seconds: number): string {
@@ -64,12 +68,12 @@ function formatSeconds(seconds: number): string {
 }
 
 /** The message for a file that cannot be edited. */
-export function problemMessage(error: unknown): string {
+export function problemMessage(error: unknown): EditorTextKey {
   if (error instanceof AudioFileError) {
-    if (error.problem === 'empty') return 'This file is empty: there is no audio to cut.';
-    if (error.problem === 'noChannels') return 'This file has no audio channels: there is nothing to cut.';
+    if (error.problem === 'empty') return 'editor_file_empty';
+    if (error.problem === 'noChannels') return 'editor_file_no_channels';
   }
-  return 'This file cannot be opened as audio: it is not a song this phone can play.';
+  return 'editor_file_not_audio';
 }
 
 /**
@@ -174,10 +178,10 @@ function usePlayer(buffer: AudioBuffer | null) {
 /** Reads, decodes and summarises the file, reporting each step. */
 async function load(
   file: File,
-  report: (step: string, progress: number | null) => void,
+  report: (step: EditorTextKey, progress: number | null) => void,
   signal: AbortSignal,
 ) {
-  report('Reading the audio…', null);
+  report('editor_reading', null);
   // Read and decoded at once: the container's rate is needed only where the browser's own decoder
   // takes over, and its problems (empty, no channels) say more than the decoder's.
   const probing = probeAudio(file).catch((error: unknown) => {
@@ -191,7 +195,7 @@ async function load(
       (probe) => probe?.sampleRate,
       () => undefined,
     ),
-    { signal, onProgress: (p) => report('Decoding the audio…', p) },
+    { signal, onProgress: (p) => report('editor_decoding', p) },
   );
   const [probed, decoded] = await Promise.allSettled([probing, decoding]);
   if (probed.status === 'rejected') throw probed.reason;
@@ -201,23 +205,26 @@ async function load(
     throw new AudioFileError('notAudio', String(error));
   }
   const buffer = decoded.value;
-  report('Drawing the waveform…', 0);
-  const peaks = await WaveformPeaks.of(buffer, (p) => report('Drawing the waveform…', p));
+  report('editor_drawing_waveform', 0);
+  const peaks = await WaveformPeaks.of(buffer, (p) => report('editor_drawing_waveform', p));
   return { buffer, peaks };
 }
 
 /** The ringtone editor screen. */
 export function RingtoneEditor({
   request,
+  texts,
   answer,
 }: {
   request: EditorRequest;
+  texts: EditorTexts;
   answer(decision: EditorDecision | null): void;
 }) {
+  const { t } = texts;
   const [loaded, setLoaded] = useState<Loaded>(() =>
     request.file
-      ? { state: 'loading', step: 'Reading the audio…', progress: null }
-      : { state: 'error', message: 'The file was not found on the phone.' },
+      ? { state: 'loading', step: 'editor_reading', progress: null }
+      : { state: 'error', message: 'editor_file_not_found' },
   );
   const [start, setStart] = useState(0);
   const [end, setEnd] = useState(0);
@@ -305,7 +312,7 @@ export function RingtoneEditor({
     } catch (error) {
       setSaving(null);
       setSaveError(
-        `The ringtone could not be written: ${error instanceof Error ? error.message : String(error)}`,
+        t('editor_save_failed', { reason: error instanceof Error ? error.message : String(error) }),
       );
     }
   };
@@ -314,13 +321,13 @@ export function RingtoneEditor({
     <div
       className="tc-phone-overlay tc-editor"
       role="dialog"
-      aria-label="Ringtone editor"
+      aria-label={t('editor_title')}
       data-testid="ringtone-editor"
-      dir="ltr"
-      lang="en"
+      dir={texts.dir}
+      lang={texts.lang}
     >
       <header>
-        <h1>Ringtone editor</h1>
+        <h1>{t('editor_title')}</h1>
         <p className="tc-sub tc-ellipsis">
           {request.title}
           {request.subtitle ? ` · ${request.subtitle}` : ''}
@@ -329,13 +336,13 @@ export function RingtoneEditor({
       <main>
         {loaded.state === 'loading' && (
           <div className="tc-busy" role="status" data-testid="editor-busy">
-            <span>{loaded.step}</span>
+            <span>{t(loaded.step)}</span>
             <progress max={1} {...(loaded.progress !== null ? { value: loaded.progress } : {})} />
           </div>
         )}
         {loaded.state === 'error' && (
           <p className="tc-error" role="alert" data-testid="editor-error">
-            {loaded.message}
+            {t(loaded.message)}
           </p>
         )}
         {buffer && loaded.state === 'ready' && (
@@ -348,31 +355,35 @@ export function RingtoneEditor({
               end={end}
               playhead={player.playhead}
               onMove={moveHandle}
+              texts={texts}
             />
             <div className="tc-row">
               <TimeInput
-                label="Start (s)"
+                label={t('editor_start_seconds')}
                 testId="editor-start"
                 value={start}
                 max={duration}
                 onCommit={(v) => moveHandle('start', v)}
               />
               <TimeInput
-                label="End (s)"
+                label={t('editor_end_seconds')}
                 testId="editor-end"
                 value={end}
                 max={duration}
                 onCommit={(v) => moveHandle('end', v)}
               />
               <span data-testid="editor-length">
-                {formatSeconds(end - start)} s of {formatSeconds(duration)} s
+                {t('editor_length', {
+                  length: formatSeconds(end - start),
+                  duration: formatSeconds(duration),
+                })}
               </span>
             </div>
             <div className="tc-row">
               {player.playing ? (
                 <button type="button" data-testid="editor-stop" onClick={player.stop}>
                   <PhoneIcon name="stop.svg" />
-                  Stop
+                  {t('editor_stop')}
                 </button>
               ) : (
                 <button
@@ -382,13 +393,13 @@ export function RingtoneEditor({
                   onClick={() => player.play(start, end)}
                 >
                   <PhoneIcon name="Play.svg" />
-                  Play selection
+                  {t('editor_play_selection')}
                 </button>
               )}
             </div>
             {!request.inPlace && (
               <label>
-                Ringtone name
+                {t('editor_ringtone_name')}
                 <input
                   type="text"
                   data-testid="editor-name"
@@ -399,7 +410,7 @@ export function RingtoneEditor({
             )}
             {saving && (
               <div className="tc-busy" role="status" data-testid="editor-saving">
-                <span>Saving the ringtone… {Math.round(saving.progress * 100)} %</span>
+                <span>{t('editor_saving', { percent: Math.round(saving.progress * 100) })}</span>
                 <progress max={1} value={saving.progress} />
               </div>
             )}
@@ -413,7 +424,7 @@ export function RingtoneEditor({
       </main>
       <footer>
         <button type="button" data-testid="editor-cancel" disabled={!!saving} onClick={() => answer(null)}>
-          {loaded.state === 'error' ? 'Close' : 'Cancel'}
+          {t(loaded.state === 'error' ? 'editor_close' : 'cancel')}
         </button>
         <button
           type="button"
@@ -422,7 +433,7 @@ export function RingtoneEditor({
           disabled={!valid}
           onClick={() => void save(false)}
         >
-          Save
+          {t('editor_save')}
         </button>
         {request.offerDefault !== false && (
           <button
@@ -432,7 +443,7 @@ export function RingtoneEditor({
             disabled={!valid}
             onClick={() => void save(true)}
           >
-            Save as default ringtone
+            {t('editor_save_as_default')}
           </button>
         )}
       </footer>

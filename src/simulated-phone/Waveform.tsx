@@ -8,6 +8,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { PhoneIcon } from './PhoneIcon';
+import type { EditorTexts } from './editorTexts';
 import type { WaveformPeaks } from './WaveformPeaks';
 
 export type Handle = 'start' | 'end';
@@ -104,8 +105,10 @@ export function Waveform(props: {
   end: number;
   playhead: number | null;
   onMove(handle: Handle, seconds: number): void;
+  texts: EditorTexts;
 }) {
   const { peaks, duration, sampleRate, start, end, playhead, onMove } = props;
+  const { t: text } = props.texts;
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(300);
@@ -284,11 +287,11 @@ export function Waveform(props: {
         tabIndex={0}
         className={`tc-handle tc-handle-${which}`}
         data-testid={`editor-handle-${which}`}
-        aria-label={which === 'start' ? 'Start of the selection' : 'End of the selection'}
+        aria-label={text(which === 'start' ? 'editor_selection_start' : 'editor_selection_end')}
         aria-valuemin={0}
         aria-valuemax={Number(duration.toFixed(2))}
         aria-valuenow={Number(t.toFixed(3))}
-        aria-valuetext={`${t.toFixed(2)} s`}
+        aria-valuetext={text('editor_seconds', { seconds: t.toFixed(2) })}
         style={{ left, visibility: hidden ? 'hidden' : 'visible' }}
         onPointerDown={onHandleDown(which)}
         onKeyDown={onHandleKey(which)}
@@ -301,12 +304,13 @@ export function Waveform(props: {
   const zoomed = view.span < duration - 1e-9;
   const minSpan = Math.min(MIN_SPAN, duration);
   return (
-    <div className="tc-wave" data-testid="editor-wave">
+    // A time axis, read left to right like the ruler under it, in every language; its controls too.
+    <div className="tc-wave" data-testid="editor-wave" dir="ltr">
       <div
         ref={area}
         className="tc-wave-area"
         data-testid="editor-waveform"
-        aria-label="Waveform: drag a handle to move it; drag beside them to scroll, pinch or use the wheel to zoom"
+        aria-label={text('editor_waveform')}
         onPointerDown={onAreaDown}
         onPointerMove={onAreaMove}
         onPointerUp={onAreaUp}
@@ -331,7 +335,7 @@ export function Waveform(props: {
         <button
           type="button"
           data-testid="editor-zoom-out"
-          aria-label="Zoom out"
+          aria-label={text('editor_zoom_out')}
           disabled={!zoomed}
           onClick={() => setView(zoomView(view, 2, zoomAnchor(), duration))}
         >
@@ -340,7 +344,7 @@ export function Waveform(props: {
         <button
           type="button"
           data-testid="editor-zoom-in"
-          aria-label="Zoom in"
+          aria-label={text('editor_zoom_in')}
           disabled={view.span <= minSpan + 1e-9}
           onClick={() => setView(zoomView(view, 0.5, zoomAnchor(), duration))}
         >
@@ -349,7 +353,7 @@ export function Waveform(props: {
         <button
           type="button"
           data-testid="editor-scroll-back"
-          aria-label="Scroll back"
+          aria-label={text('editor_scroll_back')}
           disabled={view.from <= 0}
           onClick={() => setView(clampView({ from: view.from - view.span / 2, span: view.span }, duration))}
         >
@@ -358,14 +362,17 @@ export function Waveform(props: {
         <button
           type="button"
           data-testid="editor-scroll-forward"
-          aria-label="Scroll forward"
+          aria-label={text('editor_scroll_forward')}
           disabled={view.from + view.span >= duration - 1e-9}
           onClick={() => setView(clampView({ from: view.from + view.span / 2, span: view.span }, duration))}
         >
           <PhoneIcon name="More.svg" />
         </button>
-        <span className="tc-sub" data-testid="editor-view">
-          {view.from.toFixed(2)}–{(view.from + view.span).toFixed(2)} s
+        <span className="tc-sub" data-testid="editor-view" dir={props.texts.dir}>
+          {text('editor_seconds', {
+            // From the earlier time to the later in every language: a right-to-left text would swap them.
+            seconds: `\u2066${view.from.toFixed(2)}–${(view.from + view.span).toFixed(2)}\u2069`,
+          })}
         </span>
       </div>
     </div>

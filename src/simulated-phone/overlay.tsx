@@ -40,7 +40,7 @@ const CSS = `
   flex-wrap:wrap;border-top:1px solid var(--tc-line)}
 .tc-phone-overlay ul{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:6px}
 .tc-phone-overlay li{display:flex;gap:8px;align-items:center;background:var(--tc-card);border-radius:8px;
-  padding:4px 4px 4px 12px}
+  padding-block:4px;padding-inline:12px 4px}
 .tc-phone-overlay .tc-ellipsis{flex:1;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .tc-phone-overlay .tc-length{flex:none;font-variant-numeric:tabular-nums;color:var(--tc-muted)}
 .tc-phone-overlay section h2{font-size:15px;margin:8px 0 6px}
@@ -57,6 +57,9 @@ const CSS = `
 .tc-phone-overlay .tc-handle-end .tc-handle-line::after{bottom:2px}
 .tc-phone-overlay .tc-zoom{margin-top:8px}
 .tc-phone-overlay.tc-editor{font-family:var(--app-font-family,sans-serif)}
+.tc-phone-overlay.tc-editor{--tc-bg:var(--ion-background-color,#15171c);--tc-text:var(--ion-text-color,#f2f2f2)}
+@media (prefers-color-scheme: light){.tc-phone-overlay.tc-editor{--tc-bg:var(--ion-background-color,#fafafa);
+  --tc-text:var(--ion-text-color,#1b1c1f)}}
 .tc-phone-overlay.tc-editor button{display:inline-flex;align-items:center;justify-content:center;gap:8px}
 .tc-phone-overlay .tc-ruler{position:relative;height:20px;margin-top:4px;border-top:1px solid var(--tc-line);
   font-size:11px;color:var(--tc-muted);font-variant-numeric:tabular-nums}

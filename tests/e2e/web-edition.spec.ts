@@ -11,8 +11,17 @@ const MP3 = fixture('tagged.mp3');
 const M4A = fixture('song.m4a');
 const WAV = fixture('speech8k.wav');
 
+// A file someone might give by mistake: no audio in it.
+const NOTES = { name: 'notes.txt', bytes: Buffer.from('Buy milk. Call the plumber.\n') };
+
 const mimeOf = (name: string) =>
-  name.endsWith('.mp3') ? 'audio/mpeg' : name.endsWith('.m4a') ? 'audio/mp4' : 'audio/wav';
+  name.endsWith('.mp3')
+    ? 'audio/mpeg'
+    : name.endsWith('.m4a')
+      ? 'audio/mp4'
+      : name.endsWith('.txt')
+        ? 'text/plain'
+        : 'audio/wav';
 
 /** Drops files on the window, as a person drags them from their file manager. */
 async function dropFiles(page: Page, files: ReadonlyArray<{ name: string; bytes: Buffer }>): Promise<void> {
@@ -26,6 +35,61 @@ async function dropFiles(page: Page, files: ReadonlyArray<{ name: string; bytes:
   );
   await page.dispatchEvent('body', 'dragover', { dataTransfer: transfer });
   await page.dispatchEvent('body', 'drop', { dataTransfer: transfer });
+}
+
+/**
+ * From the next page on, the files arrive as when the user opens them with the installed app: through
+ * the launch queue (Chromium has one of its own, which a page opened by the test never fills).
+ */
+async function openWithApp(
+  context: BrowserContext,
+  files: ReadonlyArray<{ name: string; bytes: Buffer }>,
+): Promise<void> {
+  await context.addInitScript(
+    (given) => {
+      Object.defineProperty(window, 'launchQueue', {
+        configurable: true,
+        value: {
+          setConsumer(consumer: (params: { files: FileSystemFileHandle[] }) => void) {
+            void (async () => {
+              const dir = await (
+                await navigator.storage.getDirectory()
+              ).getDirectoryHandle('opened', {
+                create: true,
+              });
+              const handles: FileSystemFileHandle[] = [];
+              for (const { name, bytes } of given) {
+                const handle = await dir.getFileHandle(name, { create: true });
+                const writable = await handle.createWritable();
+                await writable.write(new Uint8Array(bytes));
+                await writable.close();
+                handles.push(handle);
+              }
+              consumer({ files: handles });
+            })();
+          },
+        },
+      });
+    },
+    files.map((f) => ({ name: f.name, bytes: [...f.bytes] })),
+  );
+}
+
+/**
+ * What Chrome sends when another app shares files with the installed app (the manifest's share
+ * target), answered by the service worker, which opens the app again.
+ */
+function shareToApp(page: Page, files: ReadonlyArray<{ name: string; bytes: Buffer }>) {
+  return page.evaluate(
+    async (given) => {
+      const form = new FormData();
+      for (const f of given)
+        form.append('audio', new File([new Uint8Array(f.bytes)], f.name, { type: f.type }));
+      const answer = await fetch('share-target', { method: 'POST', body: form });
+      return { redirected: answer.redirected, url: answer.url, ok: answer.ok };
+    },
+    files.map((f) => ({ name: f.name, bytes: [...f.bytes], type: mimeOf(f.name) })),
+  );
 }
 
 /** Opens a list from the home screen's library card. */
@@ -254,47 +318,13 @@ test.describe('the web edition', () => {
   }) => {
     await page.goto(WEB);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // What Chrome sends when another app shares a song with the installed app (the manifest's share
-    // target), answered by the service worker, which opens the app again.
-    const opened = await page.evaluate(
-      async ({ name, bytes }) => {
-        const form = new FormData();
-        form.append('audio', new File([new Uint8Array(bytes)], name, { type: 'audio/mp4' }));
-        const answer = await fetch('share-target', { method: 'POST', body: form });
-        return { redirected: answer.redirected, url: answer.url, ok: answer.ok };
-      },
-      { name: M4A.name, bytes: [...M4A.bytes] },
-    );
+    const opened = await shareToApp(page, [M4A]);
     expect(opened).toMatchObject({ redirected: true, ok: true });
     expect(new URL(opened.url).search).toBe('?shared');
     await page.close();
 
     // A song opened with the installed app arrives through the launch queue.
-    await context.addInitScript(
-      ({ name, bytes }) => {
-        // Chromium has a launch queue of its own, which a page opened by the test never fills.
-        Object.defineProperty(window, 'launchQueue', {
-          configurable: true,
-          value: {
-            setConsumer(consumer: (params: { files: FileSystemFileHandle[] }) => void) {
-              void (async () => {
-                const dir = await (
-                  await navigator.storage.getDirectory()
-                ).getDirectoryHandle('opened', {
-                  create: true,
-                });
-                const handle = await dir.getFileHandle(name, { create: true });
-                const writable = await handle.createWritable();
-                await writable.write(new Uint8Array(bytes));
-                await writable.close();
-                consumer({ files: [handle] });
-              })();
-            },
-          },
-        });
-      },
-      { name: MP3.name, bytes: [...MP3.bytes] },
-    );
+    await openWithApp(context, [MP3]);
     const again = await context.newPage();
     // Each way in says in the debug log (the console) what it added, once it is done.
     const arrivals: string[] = [];
@@ -324,6 +354,60 @@ test.describe('the web edition', () => {
     });
     expect(inbox).toEqual([]);
   });
+
+  // Each way a file reaches the app from outside its screens; the app shows the page it is on after.
+  for (const way of [
+    {
+      name: 'dropped on the window',
+      deliver: async (page: Page) => {
+        await dropFiles(page, [NOTES, M4A]);
+        return page;
+      },
+    },
+    {
+      name: 'shared to the app',
+      deliver: async (page: Page, context: BrowserContext) => {
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        expect(await shareToApp(page, [NOTES, M4A])).toMatchObject({ redirected: true, ok: true });
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(WEB + '?shared');
+        return next;
+      },
+    },
+    {
+      name: 'opened with the app',
+      deliver: async (page: Page, context: BrowserContext) => {
+        await openWithApp(context, [NOTES, M4A]);
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(WEB);
+        return next;
+      },
+    },
+  ]) {
+    test(`files ${way.name} that hold no audio are named to the user, the songs among them added`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto(WEB);
+      await page
+        .getByTestId('songs-picker')
+        .setInputFiles([{ name: WAV.name, mimeType: 'audio/wav', buffer: WAV.bytes }]);
+      await expect(shown(page).getByTestId('home-screen')).toBeVisible();
+
+      const shownAfter = await way.deliver(page, context);
+      await expect(shown(shownAfter).getByTestId('home-screen')).toBeVisible();
+      await expect(shownAfter.locator('ion-toast.app-snackbar .toast-message')).toHaveText(
+        'Not added, no audio found: \u2068notes.txt\u2069',
+      );
+      await expectAccessible(shownAfter);
+      await openLibrary(shownAfter, 'Local music');
+      await expect
+        .poll(async () => (await rowTitles(shownAfter)).sort())
+        .toEqual(['song.m4a', 'speech8k.wav']);
+    });
+  }
 
   test('installs from its manifest, and starts offline with its library, Explore saying there is no connection', async ({
     page,
@@ -390,3 +474,78 @@ test.describe('the web edition', () => {
     );
   });
 });
+
+// The editor is a screen of the web edition's own: it speaks the app's language and reads right to left
+// in Arabic, its waveform and ruler keeping time from left to right as a time axis does.
+for (const look of [
+  {
+    name: 'light',
+    locale: 'en-US',
+    colorScheme: 'light',
+    dir: 'ltr',
+    title: 'Ringtone editor',
+    save: 'Save',
+    music: 'Local music',
+  },
+  {
+    name: 'dark',
+    locale: 'en-US',
+    colorScheme: 'dark',
+    dir: 'ltr',
+    title: 'Ringtone editor',
+    save: 'Save',
+    music: 'Local music',
+  },
+  {
+    name: 'Arabic',
+    locale: 'ar',
+    colorScheme: 'light',
+    dir: 'rtl',
+    title: 'محرر النغمات',
+    save: 'حفظ',
+    music: 'الموسيقى على الهاتف',
+  },
+] as const) {
+  test.describe(`the web edition's editor, ${look.name}`, () => {
+    test.use({ locale: look.locale, colorScheme: look.colorScheme });
+
+    test("is in the app's language and direction, with controls of a finger's size, and accessible", async ({
+      page,
+    }) => {
+      await page.goto(WEB);
+      // The wizard's picker, whatever language its button speaks.
+      await page
+        .getByTestId('songs-picker')
+        .setInputFiles([{ name: MP3.name, mimeType: 'audio/mpeg', buffer: MP3.bytes }]);
+      await expect(shown(page).getByTestId('home-screen')).toBeVisible();
+      await shown(page).getByTestId('item-library').filter({ hasText: look.music }).click();
+      await row(page, 'tagged').locator('.app-item-list-body').click();
+
+      const editor = page.getByTestId('ringtone-editor');
+      await expect(editor.getByTestId('editor-save')).toBeEnabled();
+      await expect(editor).toHaveAttribute('dir', look.dir);
+      await expect(page.getByRole('dialog', { name: look.title })).toBeVisible();
+      await expect(editor.getByRole('heading', { name: look.title })).toBeVisible();
+      await expect(editor.getByTestId('editor-save')).toHaveText(look.save);
+      await expect(editor.getByTestId('editor-wave')).toHaveAttribute('dir', 'ltr');
+
+      // The reading order: in Arabic "Cancel" comes first at the right, the start field before the end.
+      const x = async (testId: string) => (await editor.getByTestId(testId).boundingBox())!.x;
+      const rightToLeft = look.dir === 'rtl';
+      expect((await x('editor-cancel')) > (await x('editor-save'))).toBe(rightToLeft);
+      expect((await x('editor-start')) > (await x('editor-end'))).toBe(rightToLeft);
+      // The time axis runs left to right in every language.
+      expect((await x('editor-handle-start')) < (await x('editor-handle-end'))).toBe(true);
+
+      const targets = await editor.locator('button, input, [role="slider"]').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return { id: node.getAttribute('data-testid'), small: box.width < 48 || box.height < 48 };
+        }),
+      );
+      expect(targets.length).toBeGreaterThan(8);
+      expect(targets.filter((target) => target.small)).toEqual([]);
+      await expectAccessible(page);
+    });
+  });
+}

@@ -8,6 +8,16 @@ import type { AddResult, FolderState } from './WebLibrary';
 export interface SongSources {
   /** Adds the files that hold audio; the others are named in the answer. */
   addSongs(files: readonly File[]): Promise<AddResult>;
+  /**
+   * Adds files that came without a screen of the app asking (dropped on the window, shared to the
+   * app, opened with it), as `addSongs` does; the names of those refused go to `onRefused`.
+   */
+  receiveSongs(files: readonly File[]): Promise<AddResult>;
+  /**
+   * Hears the names of received files that hold no audio, so the user learns of them; refusals made
+   * before anyone listens wait for the first listener. The answer stops listening.
+   */
+  onRefused(listener: (names: readonly string[]) => void): () => void;
   /** Whether this browser can choose a folder. */
   readonly canChooseFolder: boolean;
   /** Lets the user choose the music folder (the browser's own picker) and reads it; false when they cancelled. */

@@ -16,7 +16,7 @@ function carriesFiles(event: DragEvent): boolean {
  */
 export function startWebEdition(sources: SongSources, log: DebugLog): void {
   const add = (files: File[], how: string) =>
-    sources.addSongs(files).then(
+    sources.receiveSongs(files).then(
       ({ added, refused }) => {
         log(
           `web edition: ${added.length} songs ${how}${refused.length ? `, refused ${refused.join(', ')}` : ''}`,

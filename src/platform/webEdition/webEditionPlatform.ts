@@ -43,10 +43,27 @@ function songSources(): SongSources {
     for (const listener of listeners) listener();
     return result;
   };
+  const addSongs = async (files: readonly File[]) => {
+    const result = await (await webLibrary()).addSongs(files);
+    return result.added.length > 0 ? changed(result) : result;
+  };
+  const refusalListeners = new Set<(names: readonly string[]) => void>();
+  // Songs shared to the app arrive as it starts, before its screens listen.
+  const unheard: Array<readonly string[]> = [];
   return {
-    addSongs: async (files) => {
-      const result = await (await webLibrary()).addSongs(files);
-      return result.added.length > 0 ? changed(result) : result;
+    addSongs,
+    receiveSongs: async (files) => {
+      const result = await addSongs(files);
+      if (result.refused.length > 0) {
+        if (refusalListeners.size === 0) unheard.push(result.refused);
+        for (const listener of refusalListeners) listener(result.refused);
+      }
+      return result;
+    },
+    onRefused: (listener) => {
+      refusalListeners.add(listener);
+      for (const names of unheard.splice(0)) listener(names);
+      return () => refusalListeners.delete(listener);
     },
     canChooseFolder: typeof window.showDirectoryPicker === 'function',
     chooseFolder: async () => {
