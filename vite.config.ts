@@ -125,10 +125,12 @@ const earlySqlWorker = (platformModule: string): Plugin => {
         const attributes = Object.entries(data)
           .map(([name, value]) => ` data-${name}="${attribute(value)}"`)
           .join('');
-        return html
-          .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
-          // In a function of its own, so its names stay out of the page's global scope.
-          .replace('<!--early-sql-worker-->', `<script${attributes}>(()=>{${code.trim()}})()</script>`);
+        return (
+          html
+            .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
+            // In a function of its own, so its names stay out of the page's global scope.
+            .replace('<!--early-sql-worker-->', `<script${attributes}>(()=>{${code.trim()}})()</script>`)
+        );
       },
     },
   };

@@ -57,5 +57,6 @@ const runEntry = () =>
   setTimeout(() => {
     import(/* @vite-ignore */ data.entry).catch((error: unknown) => console.error('Start-up failed:', error));
   });
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', runEntry, { once: true });
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', runEntry, { once: true });
 else runEntry();

@@ -94,34 +94,36 @@ export async function main(): Promise<void> {
     renderRoot: () => {
       const rootElement = document.getElementById('root')!;
       const root = createRoot(rootElement);
-      flushSync(() => root.render(
-        <Application
-          services={{
-            i18n: i18n!,
-            lockPortrait: () => platform.systemUi.lockPortrait(),
-            setBarStyle: (style) => platform.systemUi.setBarStyle(style),
-            exitApp: () => platform.systemUi.exitApp(),
-            screens: {
-              consent: platform.consent,
-              review: platform.review,
-              permissions,
-              secureStore: platform.secureStore,
-              deepLinks: platform.deepLinks,
-              log: platform.log,
-              createAudioPlayer: platform.createAudioPlayer,
-              lifecycle: platform.lifecycle,
-              repositories: repositories!,
-              plugins,
-              analytics,
-              settings,
-              scope,
-              ...(platform.kind === 'web'
-                ? { songSources: (platform as WebEditionPlatform).songSources }
-                : {}),
-            },
-          }}
-        />,
-      ));
+      flushSync(() =>
+        root.render(
+          <Application
+            services={{
+              i18n: i18n!,
+              lockPortrait: () => platform.systemUi.lockPortrait(),
+              setBarStyle: (style) => platform.systemUi.setBarStyle(style),
+              exitApp: () => platform.systemUi.exitApp(),
+              screens: {
+                consent: platform.consent,
+                review: platform.review,
+                permissions,
+                secureStore: platform.secureStore,
+                deepLinks: platform.deepLinks,
+                log: platform.log,
+                createAudioPlayer: platform.createAudioPlayer,
+                lifecycle: platform.lifecycle,
+                repositories: repositories!,
+                plugins,
+                analytics,
+                settings,
+                scope,
+                ...(platform.kind === 'web'
+                  ? { songSources: (platform as WebEditionPlatform).songSources }
+                  : {}),
+              },
+            }}
+          />,
+        ),
+      );
       firstScreenShown = handOverStaticSplash();
     },
   });
