@@ -23,6 +23,7 @@ import { WebSecureStore } from './SecureStore';
 import { openWebSqlDriver, stopWebSqlWorker } from './SqlDriver.web';
 import { WebStorageOwner } from './StorageOwner.web';
 import { WebSystemUi } from './SystemUi';
+import { BrowserWebPages } from './WebPages';
 
 export interface WebPlatform extends Platform {
   readonly remoteConfig: WebRemoteConfig;
@@ -85,6 +86,7 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
       const { mountDeveloperPanelButton } = await import('../simulated-phone/DeveloperPanelButton');
       mountDeveloperPanelButton(app);
     },
+    webPages: new BrowserWebPages(),
     storageOwner: new WebStorageOwner(async () => {
       const { stopSharedPhone } = await import('../simulated-phone/sharedPhone');
       await stopSharedPhone();

@@ -14,6 +14,7 @@ import { WebRemoteConfig } from '../RemoteConfig.web';
 import { WebSecureStore } from '../SecureStore';
 import { openWebSqlDriver, stopWebSqlWorker } from '../SqlDriver.web';
 import { WebStorageOwner } from '../StorageOwner.web';
+import { BrowserWebPages } from '../WebPages';
 import { WebSystemUi } from '../SystemUi';
 import { downloadFile } from '../fileHandOff';
 import {
@@ -119,6 +120,7 @@ export function createWebEditionPlatform(query: URLSearchParams): WebEditionPlat
     review: new NoStoreReview(),
     createAudioPlayer: () => new HtmlAudioPlayer(),
     lifecycle: new WebAppLifecycle(),
+    webPages: new BrowserWebPages(),
     storageOwner: new WebStorageOwner(async () => {
       await stopWebLibrary();
       await stopWebSqlWorker();
