@@ -105,7 +105,7 @@ export class FetchTransport implements HttpTransport {
  * The body as text, read as it comes: a body longer than `max` characters is refused as soon as
  * that many have come, so a huge answer is neither waited for nor decoded in one long task.
  */
-async function textUpTo(response: Response, max: number, stop: () => void): Promise<string> {
+export async function textUpTo(response: Response, max: number, stop: () => void): Promise<string> {
   if (!response.body) return '';
   const reader = response.body.getReader();
   const decoder = new TextDecoder();

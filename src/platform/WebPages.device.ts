@@ -1,5 +1,5 @@
-import { HttpHeaders, type HttpTransport } from './HttpTransport';
-import type { ReadPage, WebPages } from './WebPages';
+import { BodyTooLongError, HttpHeaders, type HttpTransport } from './HttpTransport';
+import { PAGE_CHARS_MAX, type ReadPage, type WebPages } from './WebPages';
 
 const READ_TIMEOUT_MS = 30_000;
 
@@ -19,9 +19,11 @@ export class DeviceWebPages implements WebPages {
       headers: new HttpHeaders(),
       followRedirects: false,
       timeoutMs: READ_TIMEOUT_MS,
+      maxBodyChars: PAGE_CHARS_MAX,
     });
     if (answer.status >= 300 && answer.status <= 399) return { kind: 'moved' };
     if (answer.status < 200 || answer.status > 299) throw new Error(`${address} answered ${answer.status}`);
+    if (answer.body.length > PAGE_CHARS_MAX) throw new BodyTooLongError(PAGE_CHARS_MAX);
     return { kind: 'page', html: answer.body };
   }
 

@@ -1,9 +1,14 @@
+import { textUpTo } from './FetchTransport';
+
 /** A web page as the app read it from its site. */
 export type ReadPage =
   /** The page's HTML, from the address asked for. */
   | { readonly kind: 'page'; readonly html: string }
   /** The site answered with a redirect: the page is somewhere else, perhaps on another site. */
   | { readonly kind: 'moved' };
+
+/** The longest page read, in characters: a legal page is a few kilobytes; a far longer one is not shown. */
+export const PAGE_CHARS_MAX = 1024 * 1024;
 
 /**
  * Web pages that the app shows as its own screens (the website's legal pages), and addresses it
@@ -12,7 +17,7 @@ export type ReadPage =
 export interface WebPages {
   /**
    * Reads the page at `address` without following a redirect. Rejects when the site cannot be
-   * reached or answers an error.
+   * reached, answers an error, or sends more than `PAGE_CHARS_MAX` characters.
    */
   read(address: string): Promise<ReadPage>;
   /**
@@ -28,10 +33,11 @@ export interface WebPages {
  */
 export class BrowserWebPages implements WebPages {
   async read(address: string): Promise<ReadPage> {
-    const answer = await fetch(address, { cache: 'no-store', redirect: 'manual' });
+    const stop = new AbortController();
+    const answer = await fetch(address, { cache: 'no-store', redirect: 'manual', signal: stop.signal });
     if (answer.type === 'opaqueredirect') return { kind: 'moved' };
     if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
-    return { kind: 'page', html: await answer.text() };
+    return { kind: 'page', html: await textUpTo(answer, PAGE_CHARS_MAX, () => stop.abort()) };
   }
 
   openOutside(address: string): void {

@@ -325,18 +325,20 @@ test.describe("where the legal pages' links go", () => {
     expect(page.context().pages()).toEqual([page]);
   });
 
-  test('a legal page that sends the frame to another site shows the error instead', async ({
-    page,
-    catalogue,
-  }) => {
-    await startGranted(page);
-    await handle(page);
-    await catalogue.set({ legalPages: 'redirect' });
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByTestId('about-screen').getByText('Privacy policy').click();
-    await expect(page.getByTestId('web-view-error')).toBeVisible();
-    await expect(page.getByTestId('web-view')).toHaveCount(0);
-  });
+  for (const [what, legalPages] of [
+    ['sends the frame to another site', 'redirect'],
+    ['is 8 MB long', 'huge'],
+  ] as const) {
+    test(`a legal page that ${what} shows the error instead`, async ({ page, catalogue }) => {
+      await startGranted(page);
+      await handle(page);
+      await catalogue.set({ legalPages });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByTestId('about-screen').getByText('Privacy policy').click();
+      await expect(page.getByTestId('web-view-error')).toBeVisible();
+      await expect(page.getByTestId('web-view')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('dark theme', () => {

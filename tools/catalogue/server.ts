@@ -56,7 +56,7 @@ export interface CatalogueSwitches {
   /** Extra milliseconds before every API answer (time-outs). */
   delayMs: number;
   /** The legal pages: served, or the connection dropped as if the site could not be reached. */
-  legalPages: 'normal' | 'unreachable' | 'hostile' | 'redirect';
+  legalPages: 'normal' | 'unreachable' | 'hostile' | 'redirect' | 'huge';
   /**
    * Answers no real catalogue gives: 500 ("many") or 100,000 suggestions or files whatever the "limit",
    * a first file whose name is 200,000 characters, or one whose name is 10 MB; or as many suggestions
@@ -547,6 +547,8 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
           return void res.end();
         }
         res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+        if (sw.legalPages === 'huge')
+          return void res.end(`<!doctype html><p>${'x'.repeat(8 * 1024 * 1024)}</p>`);
         return void res.end(sw.legalPages === 'hostile' ? hostilePage(elsewhere) : legal);
       }
       const audio = /^\/audio\/([^/]+)\.wav$/.exec(url.pathname);
