@@ -55,6 +55,27 @@ export interface AddResult {
   readonly refused: readonly string[];
 }
 
+/**
+ * Whether the user has added songs of their own, kept beside the library's list where it reads at
+ * once (the list is read from storage, which start-up would wait for): such songs are listed whatever
+ * the folder's state, so the first screen can be chosen without the list. Null when never written.
+ */
+export interface AddedSongsHint {
+  get(): boolean | null;
+  set(added: boolean): void;
+}
+
+const HINT_KEY = 'tonecut.library.addedSongs';
+
+/** The hint in the page's localStorage. */
+export const localAddedSongsHint: AddedSongsHint = {
+  get: () => {
+    const value = globalThis.localStorage?.getItem(HINT_KEY);
+    return value === null || value === undefined ? null : value === '1';
+  },
+  set: (added) => globalThis.localStorage?.setItem(HINT_KEY, added ? '1' : '0'),
+};
+
 /** The chosen music folder as the library sees it. */
 export type FolderState =
   | { readonly kind: 'none' }
@@ -98,18 +119,22 @@ export class WebLibrary {
     private readonly folders: FolderHandleStore,
     private readonly readFacts: ReadSongFacts,
     private state: LibraryState,
-  ) {}
+    private readonly hint: AddedSongsHint,
+  ) {
+    hint.set(state.songs.length > 0);
+  }
 
   static async open(
     readFacts: ReadSongFacts,
     folders: FolderHandleStore,
     files = new OpfsFileStore(),
+    hint: AddedSongsHint = localAddedSongsHint,
   ): Promise<WebLibrary> {
     const stored = await files.file(STATE_PATH);
     const state: LibraryState = stored
       ? (JSON.parse(await stored.text()) as LibraryState)
       : { version: 1, nextId: 1, songs: [], folderSongs: [], ringtones: [] };
-    return new WebLibrary(files, folders, readFacts, state);
+    return new WebLibrary(files, folders, readFacts, state, hint);
   }
 
   /** The songs to list: the added ones, and the folder's while it may be read. */
@@ -377,6 +402,7 @@ export class WebLibrary {
       const result = await apply(draft);
       await this.files.write(STATE_PATH, new TextEncoder().encode(JSON.stringify(draft)));
       this.state = draft;
+      this.hint.set(draft.songs.length > 0);
       return result;
     });
     this.queue = run.catch(() => {});

@@ -25,7 +25,7 @@ import {
 } from './LibraryServices';
 import { stopWebLibrary, webEditionNative, webLibrary } from './sharedLibrary';
 import type { SongSources } from './SongSources';
-import { LIBRARY_ROOT } from './WebLibrary';
+import { LIBRARY_ROOT, localAddedSongsHint } from './WebLibrary';
 
 /** Where catalogue downloads land in the origin's storage. */
 export const WEB_EDITION_DOWNLOADS = `${LIBRARY_ROOT}/downloads`;
@@ -111,7 +111,7 @@ export function createWebEditionPlatform(query: URLSearchParams): WebEditionPlat
     analytics: new RecordingAnalytics(debugLog),
     downloads: new FetchDownloads(storage),
     paths: new FixedPathProvider(WEB_EDITION_DOWNLOADS),
-    permissions: new LibraryPermissionService(webLibrary),
+    permissions: new LibraryPermissionService(webLibrary, localAddedSongsHint),
     deviceInfo: new WebEditionDeviceInfo(),
     deepLinks: new NoDeepLinks(),
     openSqlDriver: openWebSqlDriver(debugLog),
