@@ -1,5 +1,7 @@
 import { safeFileName } from '../../domain/FileNames';
+import { saveRingtoneFile, splitExtension, type RingtoneEntry } from '../../simulated-phone/ringtoneFiles';
 import { OpfsFileStore } from '../FileStore.web';
+import { StoredState } from '../StoredState';
 import type { FolderHandleStore } from './FolderHandleStore';
 
 /** What the library knows of a song from its tags; null where they say nothing. */
@@ -26,15 +28,6 @@ export interface SongEntry {
   readonly duration: number;
   /** A folder song's last change, so a re-read only reads the tags of what changed. */
   readonly modified?: number;
-}
-
-/** One ringtone the editor saved, kept in the origin's storage. */
-export interface RingtoneEntry {
-  readonly id: number;
-  readonly title: string;
-  readonly fileName: string;
-  readonly path: string;
-  readonly size: number;
 }
 
 interface LibraryState {
@@ -83,6 +76,8 @@ export type FolderState =
   /** The browser forgot the permission (a new session): it must be asked again, from a tap. */
   | { readonly kind: 'needsPermission'; readonly name: string };
 
+export { splitExtension, type RingtoneEntry };
+
 export const LIBRARY_ROOT = '/tonecut';
 export const SONGS_DIR = `${LIBRARY_ROOT}/songs`;
 export const RINGTONES_DIR = `${LIBRARY_ROOT}/ringtones`;
@@ -90,13 +85,6 @@ const STATE_PATH = `${LIBRARY_ROOT}/library.json`;
 export const FOLDER_SCHEME = 'folder:';
 
 const AUDIO_EXTENSION = /\.(mp3|m4a|m4r|aac|mp4|wav|ogg|oga|opus|flac|webm|weba|mka)$/i;
-
-export function splitExtension(fileName: string): { base: string; extension: string } {
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0
-    ? { base: fileName.slice(0, dot), extension: fileName.slice(dot) }
-    : { base: fileName, extension: '' };
-}
 
 /** Whether a file of this name is one the folder's listing should read. */
 export function isAudioFileName(name: string): boolean {
@@ -110,18 +98,24 @@ export function isAudioFileName(name: string): boolean {
  * and moves it into place), and one change runs at a time.
  */
 export class WebLibrary {
-  private queue: Promise<unknown> = Promise.resolve();
-  private stopped = false;
+  private readonly stored: StoredState<LibraryState>;
   private folderReadable = false;
 
   private constructor(
     readonly files: OpfsFileStore,
     private readonly folders: FolderHandleStore,
     private readonly readFacts: ReadSongFacts,
-    private state: LibraryState,
-    private readonly hint: AddedSongsHint,
+    state: LibraryState,
+    hint: AddedSongsHint,
   ) {
+    this.stored = new StoredState(files, STATE_PATH, state, 'the library', (stored) =>
+      hint.set(stored.songs.length > 0),
+    );
     hint.set(state.songs.length > 0);
+  }
+
+  private get state(): LibraryState {
+    return this.stored.value;
   }
 
   static async open(
@@ -291,51 +285,19 @@ export class WebLibrary {
     name: string,
     inPlace: string | null,
   ): Promise<RingtoneEntry> {
-    const { bytes, extension } = file;
-    // A file written for a list that could not be stored is removed again; the one it replaces goes
-    // only once the list no longer names it.
-    let written: string | undefined;
-    let replaced: string | undefined;
-    try {
-      const entry = await this.change(async (state) => {
-        const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
-        let path: string;
-        if (!existing) {
-          path = await this.freePath(RINGTONES_DIR, safeFileName(`${name.trim() || 'ringtone'}${extension}`));
-        } else if (existing.path.toLowerCase().endsWith(extension)) {
-          path = existing.path;
-        } else {
-          path = await this.freePath(RINGTONES_DIR, splitExtension(existing.fileName).base + extension);
-        }
-        await this.files.write(path, bytes);
-        if (path !== existing?.path) written = path;
-        if (existing && path !== existing.path) replaced = existing.path;
-        const fileName = path.slice(path.lastIndexOf('/') + 1);
-        const entry: RingtoneEntry = existing
-          ? {
-              ...existing,
-              path,
-              fileName: splitExtension(existing.fileName).base + extension,
-              size: bytes.byteLength,
-            }
-          : {
-              id: state.nextId++,
-              title: splitExtension(fileName).base,
-              fileName,
-              path,
-              size: bytes.byteLength,
-            };
-        state.ringtones = existing
-          ? state.ringtones.map((r) => (r === existing ? entry : r))
-          : [...state.ringtones, entry];
-        return entry;
-      });
-      if (replaced !== undefined) await this.files.remove(replaced).catch(() => false);
-      return entry;
-    } catch (error) {
-      if (written !== undefined) await this.files.remove(written).catch(() => false);
-      throw error;
-    }
+    const { extension } = file;
+    return saveRingtoneFile(this.stored, this.files, file, async (state) => {
+      const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
+      let path: string;
+      if (!existing) {
+        path = await this.freePath(RINGTONES_DIR, safeFileName(`${name.trim() || 'ringtone'}${extension}`));
+      } else if (existing.path.toLowerCase().endsWith(extension)) {
+        path = existing.path;
+      } else {
+        path = await this.freePath(RINGTONES_DIR, splitExtension(existing.fileName).base + extension);
+      }
+      return { path, previous: existing?.path ?? null, existing };
+    });
   }
 
   /** Gives a song or ringtone a new display name; the file stays where it is. Answers the name it took. */
@@ -385,28 +347,16 @@ export class WebLibrary {
     }
   }
 
-  /** Runs one change at a time on a copy of the state and stores it; a failed change leaves the state as it was. */
   /**
    * Lets the changes under way finish, then refuses every later one: another tab of the app now owns
-   * the storage, and a list written from this tab's copy would undo what that tab writes.
+   * the library's storage, and a list written from this tab's copy would undo what that tab writes.
    */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    await this.queue;
+  stop(): Promise<void> {
+    return this.stored.stop();
   }
 
   private change<T>(apply: (state: LibraryState) => T | Promise<T>): Promise<T> {
-    if (this.stopped) return Promise.reject(new Error('the library is in use in another tab of the app'));
-    const run = this.queue.then(async () => {
-      const draft: LibraryState = structuredClone(this.state);
-      const result = await apply(draft);
-      await this.files.write(STATE_PATH, new TextEncoder().encode(JSON.stringify(draft)));
-      this.state = draft;
-      this.hint.set(draft.songs.length > 0);
-      return result;
-    });
-    this.queue = run.catch(() => {});
-    return run;
+    return this.stored.change(apply);
   }
 }
 
