@@ -12,9 +12,14 @@ module.exports = {
       from: { path: '^src/domain/' },
       to: {
         path: '^src/(views|plugins|platform|data)/',
-        pathNot: '^src/data/db/(FileEntity|HistoryEntity)\\.ts$',
-        dependencyTypesNot: ['type-only'],
+        pathNot: ['^src/data/db/(FileEntity|HistoryEntity)\\.ts$', '^src/data/repository/'],
       },
+    },
+    {
+      name: 'domain-names-repositories-only-as-types',
+      severity: 'error',
+      from: { path: '^src/domain/' },
+      to: { path: '^src/data/repository/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'views-not-into-data-internals',

@@ -2,7 +2,7 @@
 // filter-and-sort of the same records, and a device scan of 10,000 media files from the native
 // answer's JSON text to rows, against one raw prepared insert of the same rows.
 import { AppDatabase } from '../src/data/db/AppDatabase';
-import { FileEntity } from '../src/data/db/FileEntity';
+import { fileEntityFromPlugin } from '../src/data/repository/fromPlugin';
 import { NodeSqlDriver } from '../src/data/db/NodeSqlDriver.node.ts';
 import { makeWorld } from '../src/testing/testWorld.node.ts';
 import { MediaFile } from '../src/plugins/MediaFile';
@@ -122,7 +122,7 @@ async function benchScan(report: Report): Promise<void> {
     const media = (parseNativeJson(text) as unknown[]).map((entry) => MediaFile.fromJson(entry));
     stages.decode.push(performance.now() - started);
     started = performance.now();
-    const records = media.map((m) => FileEntity.fromPlugin(m, 1_760_000_000_000));
+    const records = media.map((m) => fileEntityFromPlugin(m, 1_760_000_000_000));
     stages.records.push(performance.now() - started);
     const driver = new NodeSqlDriver(':memory:');
     const database = await AppDatabase.open(driver);

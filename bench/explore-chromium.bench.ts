@@ -28,7 +28,9 @@ interface Handle {
   tonecut: {
     remoteClient: {
       searchService: {
-        search(...args: Array<string | number | undefined>): Promise<{ files: Array<{ name: string }> }>;
+        search(
+          parameters: Readonly<Record<string, string | number>>,
+        ): Promise<{ files: Array<{ name: string }> }>;
       };
     };
   };
@@ -67,7 +69,13 @@ function bareSearch(page: Page, query: string): Promise<{ ms: number; names: str
   return page.evaluate(async (q) => {
     const client = (window as unknown as Handle).tonecut.remoteClient;
     const started = performance.now();
-    const answer = await client.searchService.search(q, '1', ...Array<undefined>(9), 20, 0, 'id3');
+    const answer = await client.searchService.search({
+      query: q,
+      category: '1',
+      limit: 20,
+      offset: 0,
+      addFields: 'id3',
+    });
     const ms = performance.now() - started;
     return { ms, names: answer.files.slice(0, 3).map((file) => file.name) };
   }, query);

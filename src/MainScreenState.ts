@@ -1,4 +1,5 @@
-import { FileEntity } from './data/db/FileEntity';
+import type { FileEntity } from './data/db/FileEntity';
+import { fileEntityFromPlugin } from './data/repository/fromPlugin';
 import { catalogueFileId, referrerLink } from './IncomingLinks';
 import type { DebugLog } from './platform/DebugLog';
 import type { DeepLinks } from './platform/DeepLinks';
@@ -142,7 +143,7 @@ export class MainScreenState {
         size: 0,
         duration: 0,
       });
-      await this.deps.viewModel.openFile(FileEntity.fromPlugin(mediaFile));
+      await this.deps.viewModel.openFile(fileEntityFromPlugin(mediaFile));
       return;
     }
     if (link.protocol !== 'https:') return;

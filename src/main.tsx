@@ -107,6 +107,7 @@ export async function main(): Promise<void> {
               log: platform.log,
               createAudioPlayer: platform.createAudioPlayer,
               lifecycle: platform.lifecycle,
+              webPages: platform.webPages,
               repositories: repositories!,
               plugins,
               analytics,

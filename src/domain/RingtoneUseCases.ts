@@ -1,11 +1,13 @@
-import type { RingtoneDataRepository } from '../data/repository/RingtoneDataRepository';
-import type { SearchDataRepository } from '../data/repository/SearchDataRepository';
 import { FileEntity } from '../data/db/FileEntity';
-import type { Stream } from '../data/db/Stream';
-import type { DownloadProgress } from '../platform/Downloads';
-import type { MediaFileFields } from '../plugins/MediaFile';
-import type { OpenFileResult } from '../plugins/OpenFileResult';
-import type { RingtoneFields } from '../plugins/Ringtone';
+import type {
+  DownloadProgress,
+  MediaFileFields,
+  OpenFileResult,
+  RingtoneFields,
+  Stream,
+} from '../data/repository/records';
+import type { RingtoneDataRepository } from '../data/repository/RingtoneDataRepository';
+import type { SearchDataRepository, SearchRequest } from '../data/repository/SearchDataRepository';
 import { safeFileName } from './FileNames';
 import { mimeTypeOf } from './MimeTypes';
 import { lengthBucket, savedLengthSeconds } from './RingtoneLength';
@@ -45,26 +47,6 @@ export interface RingtoneUseCasesPorts {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly log: (line: string) => void;
-}
-
-/** One page request of the catalogue search, as the Explore view model passes its filters. */
-export interface SearchFilesRequest {
-  readonly query?: string | null | undefined;
-  readonly genre?: string | null | undefined;
-  readonly yearMin?: number | null | undefined;
-  readonly yearMax?: number | null | undefined;
-  readonly bitrateMin?: number | null | undefined;
-  readonly bitrateMax?: number | null | undefined;
-  readonly type?: string | null | undefined;
-  /** The sort field of the chosen order; absent for no order. */
-  readonly sortField?: string | null | undefined;
-  readonly isAscending: boolean;
-  /** -1 stands for no bound. */
-  readonly sizeMin?: number | null | undefined;
-  /** -1 stands for no bound. */
-  readonly sizeMax?: number | null | undefined;
-  /** Results already loaded. */
-  readonly offset: number;
 }
 
 type Compare = (a: FileEntity, b: FileEntity) => number;
@@ -113,31 +95,13 @@ export class RingtoneUseCases {
   }
 
   /** One page of catalogue results; a non-empty query is remembered. Request and conversion errors go to the caller. */
-  async searchFiles(request: SearchFilesRequest): Promise<FileEntity[]> {
-    const bound = (value: number | null | undefined) => (value === -1 ? undefined : value);
-    const sort = request.sortField
-      ? `${request.sortField},${request.isAscending ? 'asc' : 'desc'}`
-      : undefined;
-    const asked = this.searchRepository.search({
-      query: request.query,
-      genre: request.genre,
-      yearMin: request.yearMin,
-      yearMax: request.yearMax,
-      bitrateMin: request.bitrateMin,
-      bitrateMax: request.bitrateMax,
-      type: request.type,
-      sort,
-      sizeMin: bound(request.sizeMin),
-      sizeMax: bound(request.sizeMax),
-      offset: request.offset,
-    });
+  searchFiles(request: SearchRequest): Promise<FileEntity[]> {
+    const answer = this.searchRepository.search(request);
     // Remembered once this task is over, when the request is on its way: the history write must
     // not hold the search up.
     const query = request.query;
     if (query) setTimeout(() => this.insertHistory(query), 0);
-    const answer = await asked;
-    const now = this.ports.now();
-    return answer.files.map((file) => FileEntity.fromSdk(file, now));
+    return answer;
   }
 
   /** Starts remembering the query and returns at once. */
@@ -284,7 +248,7 @@ export class RingtoneUseCases {
     if (isOwnRingtone) {
       this.touch(file, now);
     } else {
-      const made = FileEntity.fromRingtone(result.ringtone, now);
+      const made = this.ringtoneRepository.savedRingtoneFile(result.ringtone, now);
       made.artist = file.artist;
       made.duration = seconds * 1000;
       made.opened = now;

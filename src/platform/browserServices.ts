@@ -11,6 +11,7 @@ import { WebSecureStore } from './SecureStore';
 import { openWebSqlDriver, stopWebSqlWorker } from './SqlDriver.web';
 import { WebStorageOwner } from './StorageOwner.web';
 import { WebSystemUi } from './SystemUi';
+import { BrowserWebPages } from './WebPages';
 
 /**
  * What both browser platforms (the simulated phone's and the web edition) take from the browser as it
@@ -33,6 +34,7 @@ export function browserServices(query: URLSearchParams, stopStorage: () => Promi
     // The browser's native sides answer playable blob: addresses, so paths go to the element as they are.
     createAudioPlayer: () => new HtmlAudioPlayer(),
     lifecycle: new WebAppLifecycle(),
+    webPages: new BrowserWebPages(),
     storageOwner: new WebStorageOwner(async () => {
       await stopStorage();
       await stopWebSqlWorker();

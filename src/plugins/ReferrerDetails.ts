@@ -1,42 +1,32 @@
-import { FieldReader, intHash, textHash } from './nativeJson';
+import { jsonInteger, jsonObject, jsonText, jsonTruth, orNull } from '../data/utils/jsonSchema';
+import { intHash, textHash } from './nativeJson';
+import { NativeRecord, nativeReader } from './nativeRecord';
+
+const referrerShape = {
+  /** The referrer text ("&"-separated parameters), or null. */
+  installReferrer: orNull(jsonText()),
+  referrerClickTimestampSeconds: jsonInteger,
+  installBeginTimestampSeconds: jsonInteger,
+  googlePlayInstantParam: jsonTruth(),
+};
+
+// The server timestamps and "installVersion" must be present with the right kinds too, but the
+// record does not keep them.
+const readReferrerMap = nativeReader(
+  'ReferrerDetails',
+  jsonObject({
+    ...referrerShape,
+    referrerClickTimestampServerSeconds: jsonInteger,
+    installBeginTimestampServerSeconds: jsonInteger,
+    installVersion: orNull(jsonText()),
+  }),
+);
 
 /** The store's install referrer, from the map that "getInstallReferrer" answers. Immutable. */
-export class ReferrerDetails {
-  /** The referrer text ("&"-separated parameters), or null. */
-  readonly installReferrer: string | null;
-  readonly referrerClickTimestampSeconds: number;
-  readonly installBeginTimestampSeconds: number;
-  readonly googlePlayInstantParam: boolean;
-
-  constructor(fields: {
-    installReferrer: string | null;
-    referrerClickTimestampSeconds: number;
-    installBeginTimestampSeconds: number;
-    googlePlayInstantParam: boolean;
-  }) {
-    this.installReferrer = fields.installReferrer;
-    this.referrerClickTimestampSeconds = fields.referrerClickTimestampSeconds;
-    this.installBeginTimestampSeconds = fields.installBeginTimestampSeconds;
-    this.googlePlayInstantParam = fields.googlePlayInstantParam;
-    Object.freeze(this);
-  }
-
-  /**
-   * Decodes the channel map. The server timestamps and "installVersion" must be present with the right
-   * kinds too, but the record does not keep them.
-   */
+export class ReferrerDetails extends NativeRecord(referrerShape) {
+  /** Decodes the channel map. */
   static fromMap(map: unknown): ReferrerDetails {
-    const r = FieldReader.of('ReferrerDetails', map);
-    const details = new ReferrerDetails({
-      installReferrer: r.optionalText('installReferrer'),
-      referrerClickTimestampSeconds: r.requiredInt('referrerClickTimestampSeconds'),
-      installBeginTimestampSeconds: r.requiredInt('installBeginTimestampSeconds'),
-      googlePlayInstantParam: r.requiredBool('googlePlayInstantParam'),
-    });
-    r.requiredInt('referrerClickTimestampServerSeconds');
-    r.requiredInt('installBeginTimestampServerSeconds');
-    r.optionalText('installVersion');
-    return details;
+    return new ReferrerDetails(readReferrerMap(map));
   }
 
   equals(other: unknown): boolean {
@@ -59,7 +49,7 @@ export class ReferrerDetails {
     );
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `ReferrerDetails { installReferrer: ${String(this.installReferrer)}, ` +
       `referrerClickTimestampSeconds: ${this.referrerClickTimestampSeconds}, ` +

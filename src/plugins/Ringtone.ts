@@ -1,59 +1,27 @@
-import { FieldReader } from './nativeJson';
+import { jsonInteger, jsonObject, jsonText, jsonTruth, orNull } from '../data/utils/jsonSchema';
+import { NativeRecord, nativeReader, type RecordFields } from './nativeRecord';
+
+const ringtoneShape = {
+  id: orNull(jsonInteger),
+  title: orNull(jsonText()),
+  fileName: orNull(jsonText()),
+  /** Location of the ringtone file. */
+  fileUrl: orNull(jsonText()),
+  /** Bytes. */
+  size: jsonInteger,
+  /** The user asked to make it the phone's default ringtone. */
+  likeDefault: orNull(jsonTruth()),
+};
 
 /** Fields of a `Ringtone`; absent optional values are null. */
-export interface RingtoneFields {
-  readonly id: number | null;
-  readonly title: string | null;
-  readonly fileName: string | null;
-  readonly fileUrl: string | null;
-  readonly size: number;
-  readonly likeDefault: boolean | null;
-}
+export type RingtoneFields = RecordFields<typeof ringtoneShape>;
+
+const readRingtone = nativeReader('Ringtone', jsonObject(ringtoneShape));
 
 /** One ringtone the user made with the editor. Immutable. */
-export class Ringtone implements RingtoneFields {
-  readonly id: number | null;
-  readonly title: string | null;
-  readonly fileName: string | null;
-  /** Location of the ringtone file. */
-  readonly fileUrl: string | null;
-  /** Bytes. */
-  readonly size: number;
-  /** The user asked to make it the phone's default ringtone. */
-  readonly likeDefault: boolean | null;
-
-  constructor(fields: RingtoneFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.fileName = fields.fileName;
-    this.fileUrl = fields.fileUrl;
-    this.size = fields.size;
-    this.likeDefault = fields.likeDefault;
-    Object.freeze(this);
-  }
-
+export class Ringtone extends NativeRecord(ringtoneShape) {
   /** Decodes one JSON object; a value of the wrong kind or a missing required key throws a `TypeError`. */
   static fromJson(json: unknown): Ringtone {
-    const r = FieldReader.of('Ringtone', json);
-    return new Ringtone({
-      id: r.optionalInt('id'),
-      title: r.optionalText('title'),
-      fileName: r.optionalText('fileName'),
-      fileUrl: r.optionalText('fileUrl'),
-      size: r.requiredInt('size'),
-      likeDefault: r.optionalBool('likeDefault'),
-    });
-  }
-
-  /** The JSON object, keys in field order, absent values as null. */
-  toJson(): RingtoneFields {
-    return {
-      id: this.id,
-      title: this.title,
-      fileName: this.fileName,
-      fileUrl: this.fileUrl,
-      size: this.size,
-      likeDefault: this.likeDefault,
-    };
+    return new Ringtone(readRingtone(json));
   }
 }

@@ -1,12 +1,13 @@
+import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { MediaFile } from './MediaFile';
-import { JsonNumber, parseNativeJson, parseNativeJsonExact, parseNativeJsonInSlices } from './nativeJson';
+import { parseNativeJson, parseNativeJsonExact, parseNativeJsonInSlices } from './nativeJson';
 import { OpenFileResult } from './OpenFileResult';
 import { Ringtone } from './Ringtone';
 
 /** The parsed value with every number as the text it prints as, so 0 and -0 or 2^53 and 2^53 + 1 differ. */
 function printed(value: unknown): unknown {
-  if (value instanceof JsonNumber) return { number: value.text };
+  if (isLosslessNumber(value)) return { number: value.value };
   if (typeof value === 'number') return { number: Object.is(value, -0) ? '-0' : String(value) };
   if (Array.isArray(value)) return value.map(printed);
   if (value !== null && typeof value === 'object') {
@@ -119,12 +120,12 @@ describe('parseNativeJson', () => {
   ])('takes %s with %s numbers', (_, text, numbers) => {
     const found: unknown[] = [];
     const collect = (value: unknown): void => {
-      if (value instanceof JsonNumber || typeof value === 'number') found.push(value);
+      if (isLosslessNumber(value) || typeof value === 'number') found.push(value);
       else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
     };
     collect(parseNativeJson(text));
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((n) => (numbers === 'plain' ? typeof n === 'number' : n instanceof JsonNumber))).toBe(
+    expect(found.every((n) => (numbers === 'plain' ? typeof n === 'number' : isLosslessNumber(n)))).toBe(
       true,
     );
   });

@@ -1,49 +1,15 @@
 import { parse } from 'lossless-json';
-import {
-  FINITE_NUMBER,
-  missingText,
-  OBJECT,
-  SAFE_INTEGER,
-  TEXT,
-  TRUTH_VALUE,
-  wrongKindText,
-  type KeptNumber,
-} from '../data/utils/decodingText';
-import { wellFormed } from '../wellFormed';
 import { errorText } from '../errorText';
 import { loopInSlices, mapInSlices } from '../mapInSlices';
 
 /**
- * A JSON number as the native side wrote it. `JSON.parse` turns 12 and 12.0 into the same value,
- * but an integer field must refuse 12.0, so the reader keeps the number's text.
- */
-export class JsonNumber implements KeptNumber {
-  constructor(readonly text: string) {}
-
-  get numberText(): string {
-    return this.text;
-  }
-
-  /** A JSON integer: digits only, no fraction and no exponent. */
-  get isInteger(): boolean {
-    return /^-?\d+$/.test(this.text);
-  }
-
-  get value(): number {
-    return Number(this.text);
-  }
-
-  toString(): string {
-    return this.text;
-  }
-}
-
-/**
- * Parses a JSON text from the native side so that {@link FieldReader} reads every number losslessly.
+ * Parses a JSON text from the native side so that its records read every number losslessly:
+ * `JSON.parse` turns 12 and 12.0 into the same value, but an integer field must refuse 12.0.
  *
- * Numbers come back as `JsonNumber`, except when the text holds only numbers that a plain number
- * keeps exactly, down to how they print: integers of at most 15 digits, none of them "-0". Then the
- * whole text is read by `JSON.parse` and its numbers are plain numbers, which the reader takes alike.
+ * Numbers come back as lossless-json's `LosslessNumber` (the number's text), the catalogue reader's
+ * kind too, except when the text holds only numbers that a plain number keeps exactly, down to how
+ * they print: integers of at most 15 digits, none of them "-0". Then the whole text is read by
+ * `JSON.parse` and its numbers are plain numbers, which the records take alike.
  * A long scan answer is all such integers, and `JSON.parse` reads it many times faster. Either way
  * the records decoded from the result, and every error, are those of {@link parseNativeJsonExact}.
  */
@@ -81,10 +47,10 @@ function parsePlain(text: string): { value: unknown } | undefined {
   }
 }
 
-/** Parses a JSON text from the native side, keeping every number as a `JsonNumber`. */
+/** Parses a JSON text from the native side, keeping every number as a `LosslessNumber`. */
 export function parseNativeJsonExact(text: string): unknown {
   try {
-    return parse(text, null, (numberText) => new JsonNumber(numberText));
+    return parse(text);
   } catch (error) {
     throw new SyntaxError(`malformed JSON from the native side: ${errorText(error)}`, {
       cause: error,
@@ -196,98 +162,6 @@ function storedKeys(value: unknown): number {
     }
   }
   return keys;
-}
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-/**
- * Reads fields of one decoded JSON object (or channel map) by the kind rules of the native records.
- * Integers must be safe integers and numbers finite, so that every value read can be stored and read
- * back as itself; texts come back well-formed.
- */
-export class FieldReader {
-  private constructor(
-    private readonly record: string,
-    private readonly value: JsonObject,
-  ) {}
-
-  /** Fails with a type error unless `value` is a JSON object. */
-  static of(record: string, value: unknown): FieldReader {
-    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof JsonNumber) {
-      throw new TypeError(wrongKindText(record, '', OBJECT, value));
-    }
-    return new FieldReader(record, value as JsonObject);
-  }
-
-  /** The raw value; undefined when the key is missing. */
-  raw(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this.value, key) ? this.value[key] : undefined;
-  }
-
-  requiredInt(key: string): number {
-    const v = this.raw(key);
-    if (v === undefined) throw this.missing(key);
-    return this.int(key, v);
-  }
-
-  optionalInt(key: string): number | null {
-    const v = this.raw(key);
-    return v === undefined || v === null ? null : this.int(key, v);
-  }
-
-  /** Any finite JSON number (integer or decimal) or null, as floating point. */
-  optionalFloat(key: string): number | null {
-    const v = this.raw(key);
-    if (v === undefined || v === null) return null;
-    const n = v instanceof JsonNumber ? v.value : v;
-    // A number text such as 1e400 reads as Infinity.
-    if (typeof n === 'number' && Number.isFinite(n)) return n;
-    throw this.wrongKind(key, FINITE_NUMBER, v);
-  }
-
-  optionalText(key: string): string | null {
-    const v = this.raw(key);
-    if (v === undefined || v === null) return null;
-    if (typeof v === 'string') return wellFormed(v);
-    throw this.wrongKind(key, TEXT, v);
-  }
-
-  requiredText(key: string): string {
-    const v = this.raw(key);
-    if (v === undefined) throw this.missing(key);
-    if (typeof v === 'string') return wellFormed(v);
-    throw this.wrongKind(key, TEXT, v);
-  }
-
-  optionalBool(key: string): boolean | null {
-    const v = this.raw(key);
-    if (v === undefined || v === null) return null;
-    if (typeof v === 'boolean') return v;
-    throw this.wrongKind(key, TRUTH_VALUE, v);
-  }
-
-  requiredBool(key: string): boolean {
-    const v = this.raw(key);
-    if (v === undefined) throw this.missing(key);
-    if (typeof v === 'boolean') return v;
-    throw this.wrongKind(key, TRUTH_VALUE, v);
-  }
-
-  private int(key: string, v: unknown): number {
-    const n = v instanceof JsonNumber ? (v.isInteger ? v.value : NaN) : v;
-    // Beyond 2^53 the number would silently become another one; refuse it rather than store that.
-    // -0 would be stored as 0; give what reads back.
-    if (typeof n === 'number' && Number.isSafeInteger(n)) return n === 0 ? 0 : n;
-    throw this.wrongKind(key, SAFE_INTEGER, v);
-  }
-
-  private missing(key: string): TypeError {
-    return new TypeError(missingText(this.record, key));
-  }
-
-  private wrongKind(key: string, kind: string, v: unknown): TypeError {
-    return new TypeError(wrongKindText(this.record, key, kind, v));
-  }
 }
 
 /** Java's 32-bit text hash: the same text gives the same number on every run and platform. */

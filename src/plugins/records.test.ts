@@ -347,3 +347,38 @@ describe('ReferrerDetails', () => {
     );
   });
 });
+
+describe('the records built from their schemas', () => {
+  const ringtoneText =
+    '{"id":-4,"title":"T","fileName":"t.m4r","fileUrl":"/r/t.m4r","size":44,"likeDefault":false}';
+  it.each<[string, { toJson(): unknown }, (text: string) => { toJson(): unknown }]>([
+    ['MediaFile', decodeMedia(`{"ringtoneId":9007199254740991,"title":"\\u00e9",${MEDIA_MIN}}`), decodeMedia],
+    ['Ringtone', decodeRingtone(ringtoneText), decodeRingtone],
+    ['OpenFileResult', decodeResult(`{"ringtone":${ringtoneText},"start":0.125,"end":1e3}`), decodeResult],
+    ['an empty OpenFileResult', OpenFileResult.empty, decodeResult],
+  ])('%s reads back from its own JSON text, and is frozen', (_, record, decode) => {
+    expect(decode(JSON.stringify(record.toJson())).toJson()).toEqual(record.toJson());
+    expect(Object.isFrozen(record)).toBe(true);
+    expect(() => Object.assign(record, { size: 1 })).toThrow(TypeError);
+  });
+
+  it('keeps only its own fields of what it is made from', () => {
+    const media = new MediaFile({ ...decodeMedia(`{${MEDIA_MIN}}`).toJson(), ...{ extra: 1 } });
+    expect(Object.keys(media)).toEqual([
+      'ringtoneId',
+      'title',
+      'displayName',
+      'artist',
+      'mimeType',
+      'uri',
+      'size',
+      'duration',
+    ]);
+    expect(Object.keys(ReferrerDetails.fromMap(REFERRER))).toEqual([
+      'installReferrer',
+      'referrerClickTimestampSeconds',
+      'installBeginTimestampSeconds',
+      'googlePlayInstantParam',
+    ]);
+  });
+});

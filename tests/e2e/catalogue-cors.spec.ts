@@ -4,7 +4,9 @@ interface AppHandle {
   tonecut?: {
     remoteClient: {
       searchService: {
-        search(...args: Array<string | number | undefined>): Promise<{ files: Array<{ id: string }> }>;
+        search(
+          parameters: Readonly<Record<string, string | number>>,
+        ): Promise<{ files: Array<{ id: string }> }>;
       };
       apiService: {
         getFile(id: string, addFields?: string): Promise<{ id: string } | undefined>;
@@ -54,7 +56,13 @@ test('against a service with ordinary CORS, search, file, preview and suggestion
   await page.waitForFunction(() => (window as AppHandle).tonecut !== undefined);
   const result = await page.evaluate(async () => {
     const client = (window as AppHandle).tonecut!.remoteClient;
-    const found = await client.searchService.search('bell', '1', ...Array<undefined>(9), 20, 0, 'id3');
+    const found = await client.searchService.search({
+      query: 'bell',
+      category: '1',
+      limit: 20,
+      offset: 0,
+      addFields: 'id3',
+    });
     const id = found.files[0]!.id;
     const file = await client.apiService.getFile(id, 'id3');
     let location: string | null = null;

@@ -14,7 +14,7 @@ interface AppHandle {
     remoteClient: {
       searchService: {
         search(
-          ...args: Array<string | number | undefined>
+          parameters: Readonly<Record<string, string | number>>,
         ): Promise<{ files: Array<{ id: string; name: string }> }>;
       };
       apiService: { getFilePreview(id: string): Promise<{ status: number }> };
@@ -39,7 +39,13 @@ test('a search from the browser build reaches the local catalogue service with a
       error?: string;
     } = {};
     try {
-      const files = await client.searchService.search(q, '1', ...Array<undefined>(9), 20, 0, 'id3');
+      const files = await client.searchService.search({
+        query: q,
+        category: '1',
+        limit: 20,
+        offset: 0,
+        addFields: 'id3',
+      });
       out.search = { count: files.files.length, names: files.files.map((file) => file.name) };
       const first = files.files[0];
       if (first) {

@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { buildSettings } from '../../src/BuildSettings';
-import {
-  animationsSettled,
-  expectAccessible,
-  handle,
-  overlaySettled,
-  setStoredFlag,
-  settled,
-  type AppHandle,
-} from './support/app';
+import { expectAccessible, handle, setStoredFlag, settled, type AppHandle } from './support/app';
 import { expect, test } from './support/catalogueSession';
 import { openExplore, resultRows, searchFor } from './support/explore';
 import { openApp, openList, row, shown, waitForMusic } from './support/library';
@@ -247,7 +239,7 @@ test.describe('bottom sheets', () => {
     const handleBar = sheet.locator('.app-sheet-handle-strip');
     await expect(handleBar).toBeVisible();
     // The sheet can be dragged once it has slid in.
-    await overlaySettled(sheet);
+    await settled(page);
     const box = (await handleBar.boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + box.height / 2);
@@ -340,7 +332,7 @@ test.describe('the developer tab', () => {
    * screen has settled: the list's search field grows in over 450 ms, drawn frame by frame.
    */
   async function controlsUnderTab(page: Page): Promise<string[]> {
-    await animationsSettled(page);
+    await settled(page);
     return page.evaluate(() => {
       const tab = document.querySelector<HTMLElement>('[data-testid="developer-panel-button"]')!;
       const box = tab.getBoundingClientRect();

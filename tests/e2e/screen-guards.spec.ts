@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { debugLines, events, overlaySettled } from './support/app';
+import { debugLines, events, settled } from './support/app';
 import { expect, test } from './support/catalogueSession';
 import { openExplore, resultRows, searchFor } from './support/explore';
 import { actions, openApp, openList, row, shown, waitForMusic, type LibraryHandle } from './support/library';
@@ -306,7 +306,7 @@ test.describe('my ringtones', () => {
         await page.locator('ion-modal.app-bottom-sheet ion-item', { hasText: entry }).click();
         const dialog = page.getByTestId(dialogId);
         await expect(dialog).toBeVisible();
-        await overlaySettled(dialog);
+        await settled(page);
         if (entry === 'Rename') await dialog.getByRole('textbox').fill('Something else');
         await close();
         await expect(dialog).toBeHidden();

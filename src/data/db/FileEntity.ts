@@ -1,7 +1,3 @@
-import type { MediaFile } from '../../plugins/MediaFile';
-import type { Ringtone } from '../../plugins/Ringtone';
-import type { File } from '../remote/Entities';
-import { fileEntityFieldsFromSdk } from '../remote/fromSdk';
 import { systemClock } from '../utils/clock';
 import { textHash } from '../utils/textHash';
 
@@ -64,15 +60,6 @@ export class FileEntity {
     this.updated = fields.updated;
   }
 
-  /**
-   * A catalogue file as a record: its id, name, size and text path, the artist and length of its
-   * "id3" object; never opened or updated, made `now`. Fails when "path", the "id3" artist or the
-   * "id3" length has another type, or "id3" is neither an object nor null.
-   */
-  static fromSdk(file: File, now: number = systemClock()): FileEntity {
-    return new FileEntity(fileEntityFieldsFromSdk(file, now));
-  }
-
   /** The id of a media file of the device's music, from its `uri`. */
   static localId(uri: string): string {
     return FileEntity.localPrefix + textHash(uri);
@@ -81,42 +68,6 @@ export class FileEntity {
   /** The id of a ringtone the user made, from its `fileUrl`. */
   static ringtoneId(fileUrl: string): string {
     return FileEntity.ringtonePrefix + textHash(fileUrl);
-  }
-
-  /**
-   * A record of the device's music from an entry of the native scan: never opened, made `now`.
-   * The same `uri` always gives the same id, which is what lets a repeated scan skip known files.
-   */
-  static fromPlugin(mediaFile: MediaFile, now: number = systemClock()): FileEntity {
-    return new FileEntity({
-      id: FileEntity.localId(mediaFile.uri),
-      name: mediaFile.displayName ?? '',
-      path: mediaFile.uri,
-      artist: mediaFile.artist,
-      duration: mediaFile.duration,
-      size: mediaFile.size,
-      opened: 0,
-      created: now,
-      updated: 0,
-    });
-  }
-
-  /**
-   * A record of a ringtone the user made, from the native side's `Ringtone`: never opened, made `now`.
-   * A ringtone without a `fileUrl` is identified by the hash of the empty text.
-   */
-  static fromRingtone(ringtone: Ringtone, now: number = systemClock()): FileEntity {
-    return new FileEntity({
-      id: FileEntity.ringtoneId(ringtone.fileUrl ?? ''),
-      name: ringtone.fileName ?? '',
-      path: ringtone.fileUrl,
-      artist: null,
-      duration: null,
-      size: ringtone.size,
-      opened: 0,
-      created: now,
-      updated: 0,
-    });
   }
 
   /** True when the id contains "local" anywhere. */
@@ -141,7 +92,12 @@ export class FileEntity {
 
   /** The display name without its directory part and its extension; a leading "." is no extension. */
   get getNameWithoutExtension(): string {
-    const base = this.name.slice(this.name.lastIndexOf('/') + 1);
+    return FileEntity.nameWithoutExtension(this.name);
+  }
+
+  /** A file name without its directory part and its extension; a leading "." is no extension. */
+  static nameWithoutExtension(name: string): string {
+    const base = name.slice(name.lastIndexOf('/') + 1);
     const dot = base.lastIndexOf('.');
     return dot > 0 ? base.slice(0, dot) : base;
   }

@@ -2,6 +2,7 @@ import { parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { DecodingError, File, Files, ServerError, Suggestions } from './Entities';
 import { FileEntity } from '../db/FileEntity';
+import { fileEntityFromSdk } from './fromSdk';
 
 const FILE_KEYS = [
   'id',
@@ -143,11 +144,11 @@ describe('Suggestions and ServerError', () => {
   });
 });
 
-describe('FileEntity.fromSdk', () => {
+describe('fileEntityFromSdk', () => {
   const NOW = 1_750_000_000_000;
 
   it('takes id, name, size, path and the id3 artist and length; never opened or updated', () => {
-    const entity = FileEntity.fromSdk(decodeFile(), NOW);
+    const entity = fileEntityFromSdk(decodeFile(), NOW);
     expect(entity).toBeInstanceOf(FileEntity);
     expect({ ...entity }).toEqual({
       id: 'f1',
@@ -169,7 +170,7 @@ describe('FileEntity.fromSdk', () => {
     ['id3 null', { id3: 'null' }],
     ['id3 empty', { id3: '{}' }],
   ])('%s gives no artist and no duration', (_, changes) => {
-    const entity = FileEntity.fromSdk(decodeFile(changes), NOW);
+    const entity = fileEntityFromSdk(decodeFile(changes), NOW);
     expect(entity.artist).toBeNull();
     expect(entity.duration).toBeNull();
   });
@@ -178,7 +179,7 @@ describe('FileEntity.fromSdk', () => {
     ['a negative length', { id3: '{"artist":"Band","length":-2799000}' }, 32044, null, 'Band'],
     ['a negative size', { size: '-1' }, 0, 65000, 'Band \u2022 01:05'],
   ])('%s is an unknown value, never shown as a time', (_, changes, size, duration, subText) => {
-    const entity = FileEntity.fromSdk(decodeFile(changes), NOW);
+    const entity = fileEntityFromSdk(decodeFile(changes), NOW);
     expect([entity.size, entity.duration, entity.getSubText]).toEqual([size, duration, subText]);
   });
 
@@ -186,7 +187,7 @@ describe('FileEntity.fromSdk', () => {
     ['path null', { path: 'null' }],
     ['path missing', { path: undefined }],
   ])('%s gives no path', (_, changes) => {
-    expect(FileEntity.fromSdk(decodeFile(changes), NOW).path).toBeNull();
+    expect(fileEntityFromSdk(decodeFile(changes), NOW).path).toBeNull();
   });
 
   const INTEGER = 'an integer from -9007199254740991 to 9007199254740991';
@@ -217,7 +218,7 @@ describe('FileEntity.fromSdk', () => {
     ],
   ])('%s decodes as a File but cannot be converted', (_, changes, message) => {
     const file = decodeFile(changes);
-    expect(() => FileEntity.fromSdk(file, NOW)).toThrow(
+    expect(() => fileEntityFromSdk(file, NOW)).toThrow(
       expect.objectContaining({ name: 'ConversionError', message: `catalogue file "f1": ${message}` }),
     );
   });

@@ -1,16 +1,13 @@
-import { isInteger, isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import * as z from 'zod/mini';
+import { TEXT_OR_NULL } from '../utils/decodingText';
 import {
-  ARRAY,
-  MISSING,
-  OBJECT,
-  SAFE_INTEGER,
-  TEXT,
-  TEXT_OR_NULL,
-  TRUTH_VALUE,
-  wrongKindDetail,
-} from '../utils/decodingText';
-import { wellFormed } from '../../wellFormed';
+  jsonArray as list,
+  jsonInteger,
+  jsonObject as record,
+  jsonText as text,
+  jsonTruth as bool,
+  schemaReader,
+} from '../utils/jsonSchema';
 import { parseIsoDateTime } from './IsoDateTime';
 
 /** An answer that does not match its wire record; `key` names where (for example "files[3].md5"). */
@@ -25,37 +22,6 @@ export class DecodingError extends Error {
   }
 }
 
-/** A safe integer from a JSON number (its text, or a plain number), or undefined for anything else. */
-export function readJsonInteger(value: unknown): number | undefined {
-  const n = isLosslessNumber(value) ? (isInteger(value.value) ? Number(value.value) : NaN) : value;
-  // Beyond 2^53 a number silently becomes another one (…993 reads as …992); refuse it instead.
-  if (typeof n !== 'number' || !Number.isSafeInteger(n)) return undefined;
-  return n === 0 ? 0 : n;
-}
-
-/** An integer in JSON, read from its number text (so 12.0 is not one), within the safe range. */
-export const jsonInteger = z.pipe(
-  z.custom<number | LosslessNumber>((value) => readJsonInteger(value) !== undefined, {
-    error: SAFE_INTEGER,
-  }),
-  z.transform((value: number | LosslessNumber): number => readJsonInteger(value)!),
-);
-
-/** A JSON string, made well-formed as it enters. */
-const text = (error: string = TEXT) => z.pipe(z.string({ error }), z.transform(wellFormed));
-
-const bool = () => z.boolean({ error: TRUTH_VALUE });
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-
-/** A JSON object with these keys; a number kept as its text is no object. */
-function record<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
-  return z.pipe(z.custom<Record<string, unknown>>(isJsonObject, { error: OBJECT }), z.object(shape));
-}
-
-const list = <T extends z.ZodMiniType>(item: T) => z.array(item, { error: ARRAY });
-
 const ISO_DATE_TIME = 'an ISO 8601 date and time';
 
 /** Any ISO 8601 date and time (see `parseIsoDateTime`), read into a `Date`. */
@@ -69,30 +35,11 @@ const isoDateTime = z.pipe(
 /** Any JSON value, kept as it comes (numbers as `LosslessNumber`). */
 const anyJson = z.unknown();
 
-/** The value at an issue's path, or undefined when the path leads nowhere. */
-function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
-  let value = json;
-  for (const part of path) {
-    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, part)) return undefined;
-    value = (value as Record<PropertyKey, unknown>)[part];
-  }
-  return value;
-}
-
 function decoder<S extends z.ZodMiniType>(record: string, schema: S): (json: unknown) => z.output<S> {
-  return (json) => {
-    const result = schema.safeParse(json);
-    if (result.success) return result.data;
-    const issue = result.error.issues[0]!;
-    const key = issue.path
-      .map((part, index) =>
-        typeof part === 'number' ? `[${part}]` : index === 0 ? String(part) : `.${String(part)}`,
-      )
-      .join('');
-    const value = valueAt(json, issue.path);
-    const detail = value === undefined ? MISSING : wrongKindDetail(issue.message, value);
-    throw new DecodingError(record, key, key ? detail : `the answer ${detail}`);
-  };
+  return schemaReader(
+    schema,
+    (key, detail) => new DecodingError(record, key, key ? detail : `the answer ${detail}`),
+  );
 }
 
 const fileSchema = record({

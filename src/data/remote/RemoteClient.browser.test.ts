@@ -41,22 +41,13 @@ describe('the catalogue client in a browser', () => {
   it('measures the clock across origins and sends a search the service accepts', async () => {
     await switches({ clockOffsetMs: 90_000 });
     const remote = client(true);
-    const answer = await remote.searchService.search(
-      'bell',
-      '1',
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      20,
-      0,
-      'id3',
-    );
+    const answer = await remote.searchService.search({
+      query: 'bell',
+      category: '1',
+      limit: 20,
+      offset: 0,
+      addFields: 'id3',
+    });
     expect(answer.files.length).toBeGreaterThan(0);
     expect(Math.abs(remote.signIn._timestampDiff - 90_000)).toBeLessThan(2_000);
     const log = (await (await fetch(`${origin}/dev/requests`)).json()) as Array<{
@@ -76,7 +67,7 @@ describe('the catalogue client in a browser', () => {
     async (preview, withLocation) => {
       await switches({ preview });
       const remote = client(true);
-      const id = (await remote.searchService.search('', '1')).files[0]!.id;
+      const id = (await remote.searchService.search({ query: '', category: '1' })).files[0]!.id;
       const error = await failure(remote.apiService.getFilePreview(id));
       expect(error.response!.status).toBe(302);
       const location = error.response!.headers.get('location');
@@ -87,7 +78,7 @@ describe('the catalogue client in a browser', () => {
 
   it('says plainly when the browser hides a redirect target', async () => {
     const remote = client(false);
-    const id = (await remote.searchService.search('', '1')).files[0]!.id;
+    const id = (await remote.searchService.search({ query: '', category: '1' })).files[0]!.id;
     const error = await failure(remote.apiService.getFilePreview(id));
     expect(error.type).toBe('connectionError');
     expect(error.message).toContain('hides the redirect target');

@@ -6,7 +6,8 @@ import { FetchTransport } from '../../platform/FetchTransport';
 import { DecodingError } from './Entities';
 import { HttpClientError } from './HttpClient';
 import { LOG_BODY_LIMIT, LOG_WIDTH } from './RequestLogger';
-import { _combineBaseUrls, type QueryArgument } from './Services';
+import type { SearchParameters } from './SearchService';
+import { _combineBaseUrls } from './Services';
 import { ClockError } from './SignInInterceptor';
 import { RemoteClient } from './RemoteClient';
 import { KEY, SECRET, clientFor, fixedLocale, startTestCatalogue } from '../../testing/testSupport.node';
@@ -37,35 +38,25 @@ async function httpFailure(work: Promise<unknown>): Promise<HttpClientError> {
   return error as HttpClientError;
 }
 
-/** The search arguments by name, in the key order of the search API. */
-const SEARCH_KEYS = [
-  'query',
-  'category',
-  'genre',
-  'yearMin',
-  'yearMax',
-  'bitrateMin',
-  'bitrateMax',
-  'type',
-  'sort',
-  'sizeMin',
-  'sizeMaz',
-  'limit',
-  'offset',
-  'addFields',
-] as const;
-type SearchArgs = Partial<Record<(typeof SEARCH_KEYS)[number], QueryArgument>>;
-const NULL_FILTERS: SearchArgs = Object.fromEntries(SEARCH_KEYS.slice(2, 11).map((key) => [key, null]));
+/** The filters of the search, each given as null. */
+const NULL_FILTERS: SearchParameters = {
+  genre: null,
+  yearMin: null,
+  yearMax: null,
+  bitrateMin: null,
+  bitrateMax: null,
+  type: null,
+  sort: null,
+  sizeMin: null,
+  sizeMax: null,
+};
 
-/** `search` with its fourteen positional arguments taken from `args` by name. */
-const search = (client: RemoteClient, args: SearchArgs) =>
-  client.searchService.search(
-    ...(SEARCH_KEYS.map((key) => args[key]) as Parameters<RemoteClient['searchService']['search']>),
-  );
+const search = (client: RemoteClient, parameters: SearchParameters) =>
+  client.searchService.search(parameters);
 
 describe('endpoints and query keys', () => {
   // The last column: whether the generated catalogue has matches, so an answer must not be empty.
-  it.each<[string, SearchArgs, string, boolean]>([
+  it.each<[string, SearchParameters, string, boolean]>([
     [
       'every key, "size_maz" included, in order',
       {
@@ -79,7 +70,7 @@ describe('endpoints and query keys', () => {
         type: 'mp3',
         sort: 'size,desc',
         sizeMin: 0,
-        sizeMaz: 1048576,
+        sizeMax: 1048576,
         limit: 20,
         offset: 0,
         addFields: 'id3',
@@ -125,43 +116,15 @@ describe('endpoints and query keys', () => {
     expect(lastUrl()).toBe(url);
     expect(apiRequests().at(-1)!.service).toBe('search');
     expect(answer.files.length > 0).toBe(found);
-    for (const file of answer.files) expect(file.size).toBeLessThanOrEqual(Number(args.sizeMaz ?? Infinity));
+    for (const file of answer.files) expect(file.size).toBeLessThanOrEqual(Number(args.sizeMax ?? Infinity));
   });
 
   it('an empty query lists trending files, 20 to a page', async () => {
     const search = clientFor(service).searchService;
-    const first = await search.search(
-      '',
-      '1',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      20,
-      0,
-      'id3',
-    );
-    const second = await search.search(
-      '',
-      '1',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      20,
-      20,
-      'id3',
-    );
+    const page = (offset: number) =>
+      search.search({ query: '', category: '1', limit: 20, offset, addFields: 'id3' });
+    const first = await page(0);
+    const second = await page(20);
     expect(first.files).toHaveLength(20);
     expect(second.files).toHaveLength(20);
     expect(second.files.map((f) => f.id)).not.toContain(first.files[0]!.id);
@@ -299,7 +262,7 @@ describe('the signing clock', () => {
     const client = clientFor(service);
     await client.suggestionsService.suggestions('bell', 10, 0);
     await client.apiService.getFile(service.files[0]!.id, 'id3');
-    await client.searchService.search('bell');
+    await client.searchService.search({ query: 'bell' });
     expect(pings()).toBe(1);
   });
 
@@ -362,12 +325,12 @@ describe('the signing clock', () => {
     async (date) => {
       const client = clientFor(service);
       service.switches.date = date;
-      const error = await failure(client.searchService.search('bell'));
+      const error = await failure(client.searchService.search({ query: 'bell' }));
       expect(error).toBeInstanceOf(ClockError);
       expect(apiRequests()).toHaveLength(0);
       expect(client.signIn._timestampDiff).toBe(-1);
       service.switches.date = 'normal';
-      await client.searchService.search('bell');
+      await client.searchService.search({ query: 'bell' });
       expect(pings()).toBe(2);
       expect(apiRequests()).toHaveLength(1);
     },
@@ -386,7 +349,7 @@ describe('the signing clock', () => {
 
   it('a wrong secret is refused with 401', async () => {
     const error = await httpFailure(
-      clientFor(service, { secret: SECRET.replace('0', '1') }).searchService.search('bell'),
+      clientFor(service, { secret: SECRET.replace('0', '1') }).searchService.search({ query: 'bell' }),
     );
     expect(error.response!.status).toBe(401);
     expect(apiRequests().at(-1)!.refused).toBe('signature does not match');
@@ -407,7 +370,7 @@ describe('answers that do not match their record', () => {
     const client = clientFor(service);
     const work =
       operation === 'search'
-        ? client.searchService.search('bell')
+        ? client.searchService.search({ query: 'bell' })
         : operation === 'suggestions'
           ? client.suggestionsService.suggestions('bell', 10, 0)
           : client.apiService.getFile(service.files[0]!.id, 'id3');
@@ -422,7 +385,7 @@ describe('no answer', () => {
     const closed = await startTestCatalogue();
     await closed.close();
     const client = clientFor(closed, { locale: 'en' });
-    const error = await httpFailure(client.searchService.search('bell'));
+    const error = await httpFailure(client.searchService.search({ query: 'bell' }));
     expect(error.type).toBe('connectionError');
   });
 
@@ -441,7 +404,7 @@ describe('request logger', () => {
     const client = clientFor(service, { lines });
     await search(client, { query: 'bell', category: '1', limit: 20, offset: 0, addFields: 'id3' });
     service.switches.forceError = { status: 401, body: '{"message":"no","code":"oauth.signature.401"}' };
-    await failure(client.searchService.search('rain'));
+    await failure(client.searchService.search({ query: 'rain' }));
     const authorizations = apiRequests().map((r) => String(r.headers.authorization));
     expect(authorizations).toHaveLength(2);
     const log = lines.join('\n');

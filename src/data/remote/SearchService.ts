@@ -2,6 +2,28 @@ import { Files } from './Entities';
 import { QueryParameters, type HttpClient } from './HttpClient';
 import { _combineBaseUrls, atMost, queryValue, requireBody, type QueryArgument } from './Services';
 
+/** The query keys of one file search; a value left out or null is not sent. */
+export interface SearchParameters {
+  readonly query?: QueryArgument;
+  readonly category?: QueryArgument;
+  readonly genre?: QueryArgument;
+  readonly yearMin?: QueryArgument;
+  readonly yearMax?: QueryArgument;
+  readonly bitrateMin?: QueryArgument;
+  readonly bitrateMax?: QueryArgument;
+  readonly type?: QueryArgument;
+  /** "field,asc" or "field,desc". */
+  readonly sort?: QueryArgument;
+  readonly sizeMin?: QueryArgument;
+  readonly sizeMax?: QueryArgument;
+  /** Results a page holds at most; a longer answer is cut to it. */
+  readonly limit?: QueryArgument;
+  /** Results already loaded. */
+  readonly offset?: QueryArgument;
+  /** Extra fields the answer carries ("id3"). */
+  readonly addFields?: QueryArgument;
+}
+
 /** The search API. */
 export class SearchService {
   constructor(
@@ -10,42 +32,28 @@ export class SearchService {
   ) {}
 
   /** GET "/files" with one argument per query key, in key order; absent values are left out. */
-  async search(
-    query?: QueryArgument,
-    category?: QueryArgument,
-    genre?: QueryArgument,
-    yearMin?: QueryArgument,
-    yearMax?: QueryArgument,
-    bitrateMin?: QueryArgument,
-    bitrateMax?: QueryArgument,
-    type?: QueryArgument,
-    sort?: QueryArgument,
-    sizeMin?: QueryArgument,
-    sizeMaz?: QueryArgument,
-    limit?: QueryArgument,
-    offset?: QueryArgument,
-    addFields?: QueryArgument,
-  ): Promise<Files> {
-    const parameters = new QueryParameters([
-      ['query', queryValue(query)],
-      ['category', queryValue(category)],
-      ['genre', queryValue(genre)],
-      ['year_min', queryValue(yearMin)],
-      ['year_max', queryValue(yearMax)],
-      ['bitrate_min', queryValue(bitrateMin)],
-      ['bitrate_max', queryValue(bitrateMax)],
-      ['type', queryValue(type)],
-      ['sort', queryValue(sort)],
-      ['size_min', queryValue(sizeMin)],
-      ['size_maz', queryValue(sizeMaz)],
-      ['limit', queryValue(limit)],
-      ['offset', queryValue(offset)],
-      ['addFields', queryValue(addFields)],
+  async search(parameters: SearchParameters = {}): Promise<Files> {
+    const keys = new QueryParameters([
+      ['query', queryValue(parameters.query)],
+      ['category', queryValue(parameters.category)],
+      ['genre', queryValue(parameters.genre)],
+      ['year_min', queryValue(parameters.yearMin)],
+      ['year_max', queryValue(parameters.yearMax)],
+      ['bitrate_min', queryValue(parameters.bitrateMin)],
+      ['bitrate_max', queryValue(parameters.bitrateMax)],
+      ['type', queryValue(parameters.type)],
+      ['sort', queryValue(parameters.sort)],
+      ['size_min', queryValue(parameters.sizeMin)],
+      // The service's own spelling of the key.
+      ['size_maz', queryValue(parameters.sizeMax)],
+      ['limit', queryValue(parameters.limit)],
+      ['offset', queryValue(parameters.offset)],
+      ['addFields', queryValue(parameters.addFields)],
     ]);
     const response = await this.client.get(
       `${_combineBaseUrls(this.client.baseUrl, this.baseUrl)}/files`,
-      parameters,
+      keys,
     );
-    return Files.fromJson(atMost(requireBody('Files', response), 'files', limit));
+    return Files.fromJson(atMost(requireBody('Files', response), 'files', parameters.limit));
   }
 }

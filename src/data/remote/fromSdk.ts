@@ -1,20 +1,9 @@
 import { isLosslessNumber } from 'lossless-json';
+import { FileEntity, type FileEntityFields } from '../db/FileEntity';
 import { OBJECT, SAFE_INTEGER, TEXT_OR_NULL, wrongKindText } from '../utils/decodingText';
+import { readJsonInteger } from '../utils/jsonSchema';
 import { wellFormed } from '../../wellFormed';
-import { readJsonInteger, type File } from './Entities';
-
-/** The nine fields of a `FileEntity`, in column order. */
-export interface FileEntityFields {
-  id: string;
-  name: string;
-  path?: string | undefined;
-  artist?: string | undefined;
-  duration?: number | undefined;
-  size: number;
-  opened: number;
-  created: number;
-  updated: number;
-}
+import type { File } from './Entities';
 
 /** A catalogue file that cannot become a `FileEntity`. */
 export class ConversionError extends Error {
@@ -38,12 +27,17 @@ export function shownText(text: string): string {
 }
 
 /**
- * The fields of the `FileEntity` for a catalogue file: its id, name, size and text path; artist and
- * length (milliseconds) from its "id3" object; never opened or updated, made `now`. A negative size
- * or length is no size or length at all: the size is then 0 (as for a file of unknown size) and the
- * length unknown (null).
+ * A catalogue file as a record: its id, name, size and text path; artist and length (milliseconds)
+ * from its "id3" object; never opened or updated, made `now`. A negative size or length is no size
+ * or length at all: the size is then 0 (as for a file of unknown size) and the length unknown (null).
+ * Fails when "path", the "id3" artist or the "id3" length has another type, or "id3" is neither an
+ * object nor null.
  */
-export function fileEntityFieldsFromSdk(file: File, now: number): FileEntityFields {
+export function fileEntityFromSdk(file: File, now: number): FileEntity {
+  return new FileEntity(fieldsFromSdk(file, now));
+}
+
+function fieldsFromSdk(file: File, now: number): FileEntityFields {
   const fields: FileEntityFields = {
     id: file.id,
     name: shownText(file.name),

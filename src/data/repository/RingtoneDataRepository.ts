@@ -1,10 +1,13 @@
 import type { Downloads, DownloadProgress } from '../../platform/Downloads';
 import type { DebugLog } from '../../platform/DebugLog';
 import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
+import type { Ringtone } from '../../plugins/Ringtone';
 import type { FileDao } from '../db/FileDao';
-import { FileEntity } from '../db/FileEntity';
+import type { FileEntity } from '../db/FileEntity';
 import type { Stream } from '../db/Stream';
 import type { ApiService } from '../remote/ApiService';
+import { fileEntityFromSdk } from '../remote/fromSdk';
+import { fileEntityFromPlugin, fileEntityFromRingtone } from './fromPlugin';
 import { systemClock, type Clock } from '../utils/clock';
 import { errorText } from '../../errorText';
 import { mapInSlices } from '../../mapInSlices';
@@ -103,7 +106,7 @@ export class RingtoneDataRepository {
   searchMediaFiles(): Promise<void> {
     return this.scan('searchMediaFiles', async () =>
       mapInSlices(await this.sources.plugins.searchMediaFiles(), (media) =>
-        FileEntity.fromPlugin(media, this.now()),
+        fileEntityFromPlugin(media, this.now()),
       ),
     );
   }
@@ -112,15 +115,23 @@ export class RingtoneDataRepository {
   searchRingtoneFiles(): Promise<void> {
     return this.scan('searchRingtoneFiles', async () =>
       mapInSlices(await this.sources.plugins.searchRingtoneFiles(), (ringtone) =>
-        FileEntity.fromRingtone(ringtone, this.now()),
+        fileEntityFromRingtone(ringtone, this.now()),
       ),
     );
+  }
+
+  /**
+   * The record of a ringtone the editor saved, made `now`: the one the ringtone scan makes of it, so
+   * the next scan finds it known.
+   */
+  savedRingtoneFile(ringtone: Ringtone, now: number): FileEntity {
+    return fileEntityFromRingtone(ringtone, now);
   }
 
   /** One catalogue file, or nothing when the answer had no body; request errors go to the caller. */
   async getFileFromWeb(id: string): Promise<FileEntity | undefined> {
     const file = await this.sources.apiService.getFile(id, 'id3');
-    return file === undefined ? undefined : FileEntity.fromSdk(file, this.now());
+    return file === undefined ? undefined : fileEntityFromSdk(file, this.now());
   }
 
   /**
@@ -160,7 +171,7 @@ export class RingtoneDataRepository {
 
   /**
    * Asks the native side for its list only with the audio permission granted, and starts one batch
-   * insert (existing ids keep their rows) without waiting. A failing permission check or native side
+   * insert (existing ids keep their rows, but for the name the phone holds) without waiting. A failing permission check or native side
    * ends the scan without writing; the scans are never awaited, so the failure goes to the debug log.
    */
   private async scan(method: string, read: () => Promise<FileEntity[]>): Promise<void> {
@@ -178,7 +189,11 @@ export class RingtoneDataRepository {
     }
     this.unawaited(
       method,
-      this.sources.fileDao.insertFiles(files).finally(() => timelineMark(`${method} stored`)),
+      // A known file takes the name the phone holds: a rename the app could not store (the app closed
+      // between the phone's rename and its own) or one made outside the app.
+      this.sources.fileDao
+        .insertFiles(files, { takeNames: true })
+        .finally(() => timelineMark(`${method} stored`)),
     );
   }
 

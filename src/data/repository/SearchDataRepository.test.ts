@@ -1,9 +1,9 @@
 import { audioOf } from '../../../tools/catalogue/catalogue.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { suggest } from '../../../tools/catalogue/server.ts';
-import type { SearchFilesRequest } from '../../domain/RingtoneUseCases';
 import { startLocalCatalogue, type LocalCatalogue } from '../../testing/localCatalogue.node.ts';
 import { makeWorld } from '../../testing/testWorld.node.ts';
+import type { SearchRequest } from './SearchDataRepository';
 
 let catalogue: LocalCatalogue;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ const searchKeys = () => {
   return path === undefined ? undefined : [...new URLSearchParams(path.slice(path.indexOf('?') + 1))];
 };
 
-const base: SearchFilesRequest = { query: 'rain', isAscending: false, offset: 0 };
+const base: SearchRequest = { query: 'rain', isAscending: false, offset: 0 };
 const TAIL: Array<[string, string]> = [
   ['limit', '20'],
   ['offset', '0'],
@@ -28,7 +28,7 @@ const TAIL: Array<[string, string]> = [
 ];
 
 describe('searchFiles: the request values', () => {
-  it.each<[string, Partial<SearchFilesRequest>, Array<[string, string]>]>([
+  it.each<[string, Partial<SearchRequest>, Array<[string, string]>]>([
     ['no filters', {}, [['query', 'rain'], ['category', '1'], ...TAIL]],
     [
       'every filter, sort newest',
@@ -145,9 +145,23 @@ describe('searchFiles: results and history', () => {
     const [first] = await w.useCases.searchFiles(base);
     expect(first!.name).toBe('x'.repeat(1000));
     catalogue.service.switches.flood = 'huge-name';
-    await expect(w.useCases.searchFiles(base)).rejects.toThrow(/over the 1048576 an answer may have/);
+    await expect(w.useCases.searchFiles(base)).rejects.toThrow(
+      /more than the 1048576 characters an answer may have/,
+    );
     catalogue.service.switches.flood = 'huge-list';
-    await expect(w.search.getSuggestions('a')).rejects.toThrow(/over the 1048576 an answer may have/);
+    await expect(w.search.getSuggestions('a')).rejects.toThrow(
+      /more than the 1048576 characters an answer may have/,
+    );
+  });
+
+  it('reads an answer that just fits the longest body, and refuses one more item', async () => {
+    catalogue.service.switches.flood = 'under-limit';
+    const w = await world();
+    expect(await w.useCases.searchFiles(base)).toHaveLength(20);
+    expect(await w.search.getSuggestions('a')).toHaveLength(10);
+    catalogue.service.switches.flood = 'over-limit';
+    await expect(w.useCases.searchFiles(base)).rejects.toThrow(/more than the 1048576 characters/);
+    await expect(w.search.getSuggestions('a')).rejects.toThrow(/more than the 1048576 characters/);
   });
 
   it('remembers a non-empty query, as typed, with the time; never an empty one', async () => {

@@ -1,9 +1,9 @@
-import { shownText } from '../remote/fromSdk';
+import { fileEntityFromSdk, shownText } from '../remote/fromSdk';
 import { wellFormed } from '../../wellFormed';
 import type { DebugLog } from '../../platform/DebugLog';
+import type { FileEntity } from '../db/FileEntity';
 import { HistoryEntity } from '../db/HistoryEntity';
 import type { HistoryDao } from '../db/HistoryDao';
-import type { Files } from '../remote/Entities';
 import type { SearchService } from '../remote/SearchService';
 import type { SuggestionsService } from '../remote/SuggestionsService';
 import { systemClock, type Clock } from '../utils/clock';
@@ -12,7 +12,7 @@ import { errorText } from '../../errorText';
 /** Catalogue results a page holds at most. */
 export const SEARCH_PAGE_SIZE = 20;
 
-/** One catalogue search; absent values are not sent. */
+/** One page request of the catalogue search, as the Explore view model passes its filters. */
 export interface SearchRequest {
   readonly query?: string | null | undefined;
   readonly genre?: string | null | undefined;
@@ -21,9 +21,12 @@ export interface SearchRequest {
   readonly bitrateMin?: number | null | undefined;
   readonly bitrateMax?: number | null | undefined;
   readonly type?: string | null | undefined;
-  /** "field,asc" or "field,desc". */
-  readonly sort?: string | null | undefined;
+  /** The sort field of the chosen order; absent for no order. */
+  readonly sortField?: string | null | undefined;
+  readonly isAscending: boolean;
+  /** -1 stands for no bound. */
   readonly sizeMin?: number | null | undefined;
+  /** -1 stands for no bound. */
   readonly sizeMax?: number | null | undefined;
   /** Results already loaded. */
   readonly offset: number;
@@ -46,24 +49,30 @@ export class SearchDataRepository {
     this.now = sources.now ?? systemClock;
   }
 
-  /** One page of catalogue results (category "1", 20 a page, with tag data); errors go to the caller. */
-  search(request: SearchRequest): Promise<Files> {
-    return this.sources.searchService.search(
-      request.query,
-      '1',
-      request.genre,
-      request.yearMin,
-      request.yearMax,
-      request.bitrateMin,
-      request.bitrateMax,
-      request.type,
-      request.sort,
-      request.sizeMin,
-      request.sizeMax,
-      SEARCH_PAGE_SIZE,
-      request.offset,
-      'id3',
-    );
+  /**
+   * One page of catalogue results (category "1", 20 a page, with tag data) as records made when the
+   * answer came; request and conversion errors go to the caller.
+   */
+  async search(request: SearchRequest): Promise<FileEntity[]> {
+    const bound = (value: number | null | undefined) => (value === -1 ? undefined : value);
+    const answer = await this.sources.searchService.search({
+      query: request.query,
+      category: '1',
+      genre: request.genre,
+      yearMin: request.yearMin,
+      yearMax: request.yearMax,
+      bitrateMin: request.bitrateMin,
+      bitrateMax: request.bitrateMax,
+      type: request.type,
+      sort: request.sortField ? `${request.sortField},${request.isAscending ? 'asc' : 'desc'}` : undefined,
+      sizeMin: bound(request.sizeMin),
+      sizeMax: bound(request.sizeMax),
+      limit: SEARCH_PAGE_SIZE,
+      offset: request.offset,
+      addFields: 'id3',
+    });
+    const now = this.now();
+    return answer.files.map((file) => fileEntityFromSdk(file, now));
   }
 
   /** Starts remembering the query with the current time and returns at once. */

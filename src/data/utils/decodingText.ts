@@ -6,11 +6,6 @@ import { isLosslessNumber } from 'lossless-json';
  * of the value found and the value itself, so a log line alone tells what arrived.
  */
 
-/** A JSON number that a lossless reader kept as its text. */
-export interface KeptNumber {
-  readonly numberText: string;
-}
-
 const LARGEST = Number.MAX_SAFE_INTEGER;
 
 /** What an integer field must be: beyond 2^53 a double no longer holds every integer. */
@@ -24,10 +19,6 @@ export const ARRAY = 'an array';
 
 /** Longer texts are cut in a message; the message is for a log line, not for the whole value. */
 const SHOWN_TEXT = 60;
-
-function isKeptNumber(value: object): value is KeptNumber {
-  return typeof (value as Partial<KeptNumber>).numberText === 'string';
-}
 
 /** The kind and the value of what was found, as a message shows it. */
 export function foundText(value: unknown): string {
@@ -43,7 +34,6 @@ export function foundText(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') {
     if (isLosslessNumber(value)) return `number ${value.value}`;
-    if (isKeptNumber(value)) return `number ${value.numberText}`;
     return 'an object';
   }
   return typeof value;
@@ -84,10 +74,11 @@ export function wrongKindDetail(expected: string, value: unknown): string {
   return `must be ${expected}, found ${foundText(value)}`;
 }
 
-export function missingText(record: string, key: string): string {
-  return `${where(record, key)} ${MISSING}`;
+/** The message for what is wrong (`detail`) at `key` of the record; an empty key is the record itself. */
+export function locatedText(record: string, key: string, detail: string): string {
+  return `${where(record, key)} ${detail}`;
 }
 
 export function wrongKindText(record: string, key: string, expected: string, value: unknown): string {
-  return `${where(record, key)} ${wrongKindDetail(expected, value)}`;
+  return locatedText(record, key, wrongKindDetail(expected, value));
 }

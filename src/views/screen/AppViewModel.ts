@@ -92,7 +92,7 @@ export class AppViewModel {
     const copy = new FileEntity({ ...file, path: ringtone.fileUrl });
     this.rate.firstMakeRingtone();
     if (ringtone.likeDefault === true && (await this.maySetDefault())) {
-      const name = FileEntity.fromRingtone(ringtone, 0).getNameWithoutExtension;
+      const name = FileEntity.nameWithoutExtension(ringtone.fileName ?? '');
       void this.useCases.setDefaultRingtone(copy).then((set) => {
         if (set) this.showSnackBarAfterSetDefault(name);
       });

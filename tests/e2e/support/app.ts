@@ -74,14 +74,29 @@ export async function storedFlag(page: Page, key: string): Promise<string | null
 
 /**
  * Resolves once nothing on the page moves: every finite animation and transition (the screen stack's
- * enter, a sheet sliding up, a dialog or the theme fading in) has ended, and none started in the two
- * frames after. Endless ones (spinners, skeleton shimmer) and paused ones (a sheet held at its
- * breakpoint) never end, and are left out.
+ * enter, a sheet sliding up, a dialog or the theme fading in, a field growing) has ended, and none
+ * started in the two frames after. Endless ones (spinners, skeleton shimmer) and paused ones (a sheet
+ * held at its breakpoint) never end, and are left out. The one wait for a screen, a sheet or a dialog
+ * to come to rest, before it is hit-tested, dragged, checked for accessibility or shot.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // The document's own list leaves out what runs inside shadow roots, where Ionic's overlays and
+    // controls animate their parts: each shadow root is asked too.
+    const all = (): Animation[] => {
+      const found = [...document.getAnimations()];
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let root = roots.pop(); root; root = roots.pop()) {
+        for (const element of root.querySelectorAll('*')) {
+          if (!element.shadowRoot) continue;
+          found.push(...element.shadowRoot.getAnimations());
+          roots.push(element.shadowRoot);
+        }
+      }
+      return found;
+    };
     const moving = () =>
-      document.getAnimations().filter((animation) => {
+      all().filter((animation) => {
         if (animation.playState !== 'running') return false;
         const end = animation.effect?.getComputedTiming().endTime;
         return typeof end === 'number' && Number.isFinite(end);
@@ -127,36 +142,4 @@ export async function expectAccessible(page: Page): Promise<void> {
     );
   };
   expect(bad.map((v) => `${v.id}: ${v.nodes.map(describe).join(', ')}`)).toEqual([]);
-}
-
-/** Waits until an Ionic overlay (a sheet, a dialog) has finished sliding or fading in. */
-export async function overlaySettled(overlay: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      overlay.evaluate(
-        (element) =>
-          [element, ...(element.shadowRoot?.querySelectorAll('*') ?? [])]
-            .flatMap((part) => part.getAnimations())
-            .filter((animation) => animation.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
-}
-
-/** Waits until the page's finite animations and transitions (a field opening, a sheet sliding) ended. */
-export async function animationsSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
 }

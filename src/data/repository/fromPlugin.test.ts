@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { MediaFile } from '../../plugins/MediaFile';
 import { parseNativeJson } from '../../plugins/nativeJson';
 import { Ringtone } from '../../plugins/Ringtone';
+import { FileEntity } from '../db/FileEntity';
 import { textHash } from '../utils/textHash';
-import { FileEntity } from './FileEntity';
+import { fileEntityFromPlugin, fileEntityFromRingtone } from './fromPlugin';
 
 const NOW = 1_766_000_000_123;
 const media = (json: string) => MediaFile.fromJson(parseNativeJson(json));
 const ringtone = (json: string) => Ringtone.fromJson(parseNativeJson(json));
 
-describe('FileEntity.fromPlugin', () => {
+describe('fileEntityFromPlugin', () => {
   it('makes a never-opened local-music record of the media file', () => {
-    const file = FileEntity.fromPlugin(
+    const file = fileEntityFromPlugin(
       media(
         '{"ringtoneId":4,"title":"T","displayName":"Song.mp3","artist":"Band","mimeType":"audio/mpeg","uri":"content://media/external/audio/media/4","size":1234,"duration":61000}',
       ),
@@ -33,8 +34,8 @@ describe('FileEntity.fromPlugin', () => {
   });
 
   it('names a file without a display name "" and gives the same uri the same id on every scan', () => {
-    const first = FileEntity.fromPlugin(media('{"uri":"content://media/9","size":1,"duration":0}'), NOW);
-    const again = FileEntity.fromPlugin(
+    const first = fileEntityFromPlugin(media('{"uri":"content://media/9","size":1,"duration":0}'), NOW);
+    const again = fileEntityFromPlugin(
       media('{"title":"other","uri":"content://media/9","size":2,"duration":5}'),
       NOW + 1,
     );
@@ -45,15 +46,15 @@ describe('FileEntity.fromPlugin', () => {
 
   it('takes the current time when none is given', () => {
     const before = Date.now();
-    const file = FileEntity.fromPlugin(media('{"uri":"u","size":1,"duration":0}'));
+    const file = fileEntityFromPlugin(media('{"uri":"u","size":1,"duration":0}'));
     expect(file.created).toBeGreaterThanOrEqual(before);
     expect(file.created).toBeLessThanOrEqual(Date.now());
   });
 });
 
-describe('FileEntity.fromRingtone', () => {
+describe('fileEntityFromRingtone', () => {
   it('makes a never-opened own-ringtone record without artist or duration', () => {
-    const file = FileEntity.fromRingtone(
+    const file = fileEntityFromRingtone(
       ringtone(
         '{"id":3,"title":"Cut","fileName":"Cut.wav","fileUrl":"/r/Cut.wav","size":88,"likeDefault":true}',
       ),
@@ -75,15 +76,15 @@ describe('FileEntity.fromRingtone', () => {
   });
 
   it('names a ringtone without a file name "" and keeps an absent location absent', () => {
-    const file = FileEntity.fromRingtone(ringtone('{"size":1}'), NOW);
+    const file = fileEntityFromRingtone(ringtone('{"size":1}'), NOW);
     expect([file.name, file.path]).toEqual(['', null]);
     expect(file.id).toBe(`ringtone_${textHash('')}`);
   });
 
   it('a media file and a ringtone with the same text get different ids, both carrying the exact hash', () => {
     const at = '/storage/emulated/0/Ringtones/a.wav';
-    const asRingtone = FileEntity.fromRingtone(ringtone(`{"fileUrl":"${at}","size":1}`), NOW);
-    const asMedia = FileEntity.fromPlugin(media(`{"uri":"${at}","size":1,"duration":0}`), NOW);
+    const asRingtone = fileEntityFromRingtone(ringtone(`{"fileUrl":"${at}","size":1}`), NOW);
+    const asMedia = fileEntityFromPlugin(media(`{"uri":"${at}","size":1,"duration":0}`), NOW);
     expect([asMedia.id, asRingtone.id]).toEqual([`local_${textHash(at)}`, `ringtone_${textHash(at)}`]);
     expect([FileEntity.localId(at), FileEntity.ringtoneId(at)]).toEqual([asMedia.id, asRingtone.id]);
     expect(Number(asRingtone.id.slice('ringtone_'.length))).toBe(textHash(at));

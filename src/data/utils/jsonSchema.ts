@@ -1,0 +1,99 @@
+import { isInteger, isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import * as z from 'zod/mini';
+import {
+  ARRAY,
+  FINITE_NUMBER,
+  MISSING,
+  OBJECT,
+  SAFE_INTEGER,
+  TEXT,
+  TRUTH_VALUE,
+  wrongKindDetail,
+} from './decodingText';
+import { wellFormed } from '../../wellFormed';
+
+/**
+ * The pieces every record read from JSON is built of: the catalogue's wire records and the native
+ * side's records alike. Both JSON readers keep a number as its text (lossless-json's
+ * `LosslessNumber`), or give a plain number where that loses nothing; these pieces take either.
+ */
+
+/** A safe integer from a JSON number (its text, or a plain number), or undefined for anything else. */
+export function readJsonInteger(value: unknown): number | undefined {
+  const n = isLosslessNumber(value) ? (isInteger(value.value) ? Number(value.value) : NaN) : value;
+  // Beyond 2^53 a number silently becomes another one (…993 reads as …992); refuse it instead.
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) return undefined;
+  // -0 would be stored as 0: give what reads back.
+  return n === 0 ? 0 : n;
+}
+
+/** A finite floating-point number from any JSON number, or undefined; a text such as 1e400 is none. */
+function readJsonFinite(value: unknown): number | undefined {
+  const n = isLosslessNumber(value) ? Number(value.value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+type JsonNumber = number | LosslessNumber;
+
+/** An integer in JSON, read from its number text (so 12.0 is not one), within the safe range. */
+export const jsonInteger = z.pipe(
+  z.custom<JsonNumber>((value) => readJsonInteger(value) !== undefined, { error: SAFE_INTEGER }),
+  z.transform((value: JsonNumber): number => readJsonInteger(value)!),
+);
+
+/** Any finite JSON number, integer or not, as floating point. */
+export const jsonFinite = z.pipe(
+  z.custom<JsonNumber>((value) => readJsonFinite(value) !== undefined, { error: FINITE_NUMBER }),
+  z.transform((value: JsonNumber): number => readJsonFinite(value)!),
+);
+
+/** A JSON string, made well-formed as it enters. */
+export const jsonText = (error: string = TEXT) => z.pipe(z.string({ error }), z.transform(wellFormed));
+
+export const jsonTruth = () => z.boolean({ error: TRUTH_VALUE });
+
+/** `schema`, or null when the key is missing or null. */
+export const orNull = <T extends z.ZodMiniType>(schema: T) => z._default(z.nullable(schema), null);
+
+const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+
+/** A JSON object with these keys (others are dropped); a number kept as its text is no object. */
+export function jsonObject<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
+  return z.pipe(z.custom<Record<string, unknown>>(isJsonObject, { error: OBJECT }), z.object(shape));
+}
+
+export const jsonArray = <T extends z.ZodMiniType>(item: T) => z.array(item, { error: ARRAY });
+
+/** The value at an issue's path, or undefined when the path leads nowhere. */
+function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
+  let value = json;
+  for (const part of path) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, part)) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[part];
+  }
+  return value;
+}
+
+/**
+ * A reader of JSON values by `schema`. On the first mismatch it throws what `failure` makes of where
+ * (a key path such as "files[3].md5", empty for the value itself) and what is wrong ("is missing",
+ * or "must be KIND, found WHAT").
+ */
+export function schemaReader<S extends z.ZodMiniType>(
+  schema: S,
+  failure: (key: string, detail: string) => Error,
+): (json: unknown) => z.output<S> {
+  return (json) => {
+    const result = schema.safeParse(json);
+    if (result.success) return result.data;
+    const issue = result.error.issues[0]!;
+    const key = issue.path
+      .map((part, index) =>
+        typeof part === 'number' ? `[${part}]` : index === 0 ? String(part) : `.${String(part)}`,
+      )
+      .join('');
+    const value = valueAt(json, issue.path);
+    throw failure(key, value === undefined ? MISSING : wrongKindDetail(issue.message, value));
+  };
+}
