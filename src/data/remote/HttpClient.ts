@@ -248,8 +248,12 @@ export class HttpClient {
   }
 }
 
-/** The longest answer body read: a page of files or of suggestions is a few tens of kilobytes. */
-export const ANSWER_CHARS_MAX = 1024 * 1024;
+/**
+ * The longest answer body read: a page of 20 files is a few tens of kilobytes, of suggestions about
+ * one. Parsing a whole body of 1 MiB (numbers kept as their texts) held the page for 40 to 120 ms
+ * depending on the machine's load; half of that, for half the length.
+ */
+export const ANSWER_CHARS_MAX = 512 * 1024;
 
 function toResponse(request: RequestOptions, answer: TransportResponse): HttpResponse {
   return {

@@ -146,11 +146,11 @@ describe('searchFiles: results and history', () => {
     expect(first!.name).toBe('x'.repeat(1000));
     catalogue.service.switches.flood = 'huge-name';
     await expect(w.useCases.searchFiles(base)).rejects.toThrow(
-      /more than the 1048576 characters an answer may have/,
+      /more than the 524288 characters an answer may have/,
     );
     catalogue.service.switches.flood = 'huge-list';
     await expect(w.search.getSuggestions('a')).rejects.toThrow(
-      /more than the 1048576 characters an answer may have/,
+      /more than the 524288 characters an answer may have/,
     );
   });
 
@@ -160,8 +160,8 @@ describe('searchFiles: results and history', () => {
     expect(await w.useCases.searchFiles(base)).toHaveLength(20);
     expect(await w.search.getSuggestions('a')).toHaveLength(10);
     catalogue.service.switches.flood = 'over-limit';
-    await expect(w.useCases.searchFiles(base)).rejects.toThrow(/more than the 1048576 characters/);
-    await expect(w.search.getSuggestions('a')).rejects.toThrow(/more than the 1048576 characters/);
+    await expect(w.useCases.searchFiles(base)).rejects.toThrow(/more than the 524288 characters/);
+    await expect(w.search.getSuggestions('a')).rejects.toThrow(/more than the 524288 characters/);
   });
 
   it('remembers a non-empty query, as typed, with the time; never an empty one', async () => {
