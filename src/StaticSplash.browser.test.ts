@@ -66,6 +66,16 @@ describe("index.html's splash", () => {
     expect(gone()).toBe(true);
   });
 
+  it('stays while the screen, or a part of it, is still reading what it shows', async () => {
+    start();
+    await change(() => {
+      root.innerHTML = '<div class="ion-page"><div class="ion-page" aria-busy="true"></div></div>';
+    });
+    expect(splashShown()).toBe(true);
+    await change(() => root.querySelector('[aria-busy]')!.removeAttribute('aria-busy'));
+    expect(splashShown()).toBe(false);
+  });
+
   it('goes once a dialog covers the page, such as the consent form', async () => {
     start();
     await change(() => (root.innerHTML = `<div class="ion-page ${APP_SPLASH_CLASS}"></div>`));

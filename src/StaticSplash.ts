@@ -17,6 +17,9 @@ export const APP_SPLASH_CLASS = 'app-splash';
  */
 const ENDS_SPLASH = `.ion-page:not(.${APP_SPLASH_CLASS}, ion-app), [role="dialog"][aria-modal="true"]`;
 
+/** A screen still reading what it shows (the home screen its stored files) says so; it is not drawn yet. */
+const BUSY = '[aria-busy="true"]';
+
 /**
  * Removes index.html's splash in the first frame in which a screen that ends it is fully drawn: its
  * images decoded and the toolkit's components in it rendered, so no frame shows neither the splash nor
@@ -35,7 +38,8 @@ export function handOverStaticSplash(doc: Document = document): Promise<void> {
       return;
     }
     const screen = [...doc.body.querySelectorAll(ENDS_SPLASH)].find(
-      (element) => !element.closest(`#${STATIC_SPLASH_ID}`),
+      (element) =>
+        !element.closest(`#${STATIC_SPLASH_ID}`) && !element.matches(BUSY) && !element.querySelector(BUSY),
     );
     if (!screen) return;
     observer.disconnect();
@@ -44,7 +48,7 @@ export function handOverStaticSplash(doc: Document = document): Promise<void> {
       removeOnceRendered(screen, doc, resolve),
     );
   };
-  observer.observe(doc.body, { childList: true, subtree: true });
+  observer.observe(doc.body, { childList: true, subtree: true, attributeFilter: ['aria-busy'] });
   check();
   return promise;
 }

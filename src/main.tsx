@@ -85,7 +85,11 @@ export async function main(): Promise<void> {
         log: platform.log,
       });
     },
-    startScans: () => repositories!.startScans(),
+    startScans: () => {
+      // Read first, so the home screen counts what is stored without waiting for the scans' writes.
+      repositories!.ringtone.readFilesAtStart();
+      repositories!.startScans();
+    },
     remoteConfig: platform.remoteConfig,
     settings,
     dynamicLinks: platform.dynamicLinks,

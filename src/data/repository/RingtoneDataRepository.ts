@@ -63,9 +63,28 @@ export class RingtoneDataRepository {
   static readonly filePreview = new Map<string, string>();
 
   private readonly now: Clock;
+  private filesReadAtStart: Promise<FileEntity[]> | undefined;
 
   constructor(private readonly sources: RingtoneDataSources) {
     this.now = sources.now ?? systemClock;
+  }
+
+  /**
+   * Reads the stored list before this run's first scans write to it (start-up calls it just before
+   * them), for the home screen's first rows: a read sent after those writes waits for them.
+   */
+  readFilesAtStart(): void {
+    const files = this.getFiles();
+    // Whoever takes it hears of a failure; left untaken, it is nobody's.
+    files.catch(() => {});
+    this.filesReadAtStart = files;
+  }
+
+  /** What {@link readFilesAtStart} read, once: a later screen reads the list as it stands by then. */
+  takeFilesReadAtStart(): Promise<FileEntity[]> | undefined {
+    const files = this.filesReadAtStart;
+    this.filesReadAtStart = undefined;
+    return files;
   }
 
   /** Every stored file, in storage order. */
