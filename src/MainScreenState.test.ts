@@ -41,6 +41,8 @@ interface Options {
   initialLink?: string;
   deepLinks?: DeepLinks;
   referrer?: string | null | Error;
+  /** The install referrer answers once this settles. */
+  referrerAfter?: Promise<void>;
   pending?: string;
   /** What the downloading screen closes with, per file id; a promise keeps it open until settled. */
   download?: (id: string) => Promise<string | undefined>;
@@ -84,6 +86,7 @@ function setUp(options: Options = {}) {
     startScans: () => events.push('scans'),
     async getInstallReferrer() {
       referrerReads++;
+      await options.referrerAfter;
       if (options.referrer instanceof Error) throw options.referrer;
       return options.referrer ?? null;
     },
@@ -105,6 +108,40 @@ function setUp(options: Options = {}) {
   };
   return { phone, store, events, logs, pending, state, start, referrerReads: () => referrerReads };
 }
+
+describe('MainScreenState: a link while the start is under way', () => {
+  it.each(['the initial link', 'the install referrer'])(
+    'a link that comes while the screen waits for %s is handled once',
+    async (waitingFor) => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let deliver: ((link: string) => void) | undefined;
+      const deepLinks: DeepLinks = {
+        async getInitialLink() {
+          if (waitingFor === 'the initial link') await gate;
+          return null;
+        },
+        addLinkListener(listener) {
+          deliver = listener;
+          return () => (deliver = undefined);
+        },
+      };
+      const w = setUp({
+        deepLinks,
+        ...(waitingFor === 'the install referrer' ? { referrerAfter: gate } : {}),
+      });
+      const started = w.start();
+      await until(() =>
+        waitingFor === 'the install referrer' ? w.referrerReads() === 1 : deliver !== undefined,
+      );
+      deliver!(CATALOGUE_LINK);
+      await until(() => w.events.includes('downloading ABC'));
+      release();
+      await started;
+      expect(w.events).toEqual(['scans', ...roundTrip('ABC')]);
+    },
+  );
+});
 
 describe('MainScreenState: a link at start', () => {
   it('downloads a catalogue link and opens the downloaded file in the editor', async () => {

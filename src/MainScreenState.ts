@@ -49,6 +49,8 @@ export class MainScreenState {
   private initialUriAsked = false;
   private stopListening: (() => void) | undefined;
   private readonly running = new Set<Promise<void>>();
+  /** Links already acted on: one that came as an event while `_init` ran is pending too. */
+  private readonly acted = new WeakSet<URL>();
 
   constructor(private readonly deps: MainScreenDependencies) {}
 
@@ -73,7 +75,9 @@ export class MainScreenState {
     if (this.deps.pending.link === null && !(await this.deps.viewModel.isHandledReferral())) {
       await this.takeInstallReferrer();
     }
-    void this._handleLogic();
+    // A link event that came during the steps above was acted on as it came; it is not acted on twice.
+    const pending = this.deps.pending.link;
+    if (pending === null || !this.acted.has(pending)) void this._handleLogic(pending);
   }
 
   /** Asks the receiver once for the link that started the app; it replaces the pending link. */
@@ -115,6 +119,7 @@ export class MainScreenState {
    * editor, a catalogue link downloads its file and opens that. Settles when this link's handling ends.
    */
   _handleLogic(link: URL | null = this.deps.pending.link): Promise<void> {
+    if (link) this.acted.add(link);
     const run = this.act(link)
       .catch((error: unknown) => this.deps.log(`link handling failed: ${errorText(error)}`))
       .finally(() => {
