@@ -94,7 +94,7 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
         presetStart,
         presetEnd,
         defaultLength,
-        suggestedName: `${splitExtension(fileName).base} ringtone`,
+        songName: splitExtension(fileName).base,
         inPlace: inPlace !== null,
         formats:
           this.settings.get().ringtoneFormat === 'wav'

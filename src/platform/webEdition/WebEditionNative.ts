@@ -78,7 +78,7 @@ export class WebEditionNative extends WebPlugin implements NativePluginsPlugin {
         presetStart,
         presetEnd,
         defaultLength,
-        suggestedName: `${splitExtension(fileName).base} ringtone`,
+        songName: splitExtension(fileName).base,
         inPlace: inPlace !== null,
         formats: ownFormat ? [ownFormat, ...RINGTONE_FORMATS] : RINGTONE_FORMATS,
         offerDefault: false,
