@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type PluginOption, type Rolldown } from 'vite';
+import { defineConfig, minify, transformWithOxc, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import mime from 'mime';
@@ -77,15 +77,16 @@ function chunksHolding(
   return [...found];
 }
 
+/** The first script of index.html (see the file): compiled on its own, as it runs before any module. */
+const EARLY_START_FILE = fileURLToPath(new URL('./src/earlyStart.ts', import.meta.url));
+
+/** Escapes what an attribute value in double quotes cannot hold as it is. */
+const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
 /**
- * The browser build starts its SQLite worker from index.html, before the app's code has arrived, so
- * that the worker fetches and compiles the SQLite engine while the page evaluates the app. A worker's
- * script, once fetched, needs a turn of the page's thread to start, and evaluating the app's code holds
- * that thread for a long while: the app's entry is therefore fetched at once (modulepreload) but run a
- * turn later, from the same snippet. The snippet also fetches the browser platform's code, which
- * start-up asks for first: asked for by the entry itself, it was only requested once the entry's
- * evaluation had let go of the page's thread. The device build has no such worker and loads the
- * device platform instead; there the snippet only runs the entry.
+ * Puts src/earlyStart.ts into index.html in place of the entry's script tag (the entry is fetched by
+ * a modulepreload link instead, and run by that script a turn later), with the SQLite worker, the
+ * browser platform's chunks and the entry in its data attributes.
  */
 const earlySqlWorker = (platformModule: string): Plugin => {
   let base = '/';
@@ -99,7 +100,7 @@ const earlySqlWorker = (platformModule: string): Plugin => {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
+      handler: async (html, context) => {
         // Other pages built with this configuration (the benches' blank app) have no such worker.
         if (!html.includes('<!--early-sql-worker-->')) return html;
         const worker = Object.keys(context.bundle ?? {}).find((name) => SQL_WORKER_FILE.test(name));
@@ -111,18 +112,25 @@ const earlySqlWorker = (platformModule: string): Plugin => {
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entryTag) throw new Error('early-sql-worker: index.html has no entry script');
         const entry = entryTag[1]!;
-        const start =
-          `if(!window.Capacitor?.isNativePlatform?.()){` +
-          `const w=new Worker(${JSON.stringify(base + worker)},{type:"module",name:${JSON.stringify(PREPARING_WORKER_NAME)}});` +
-          `w.addEventListener("error",(e)=>{w.earlyError??=e},{once:true});` +
-          `window.__sqlWorker=w;` +
-          `for(const href of ${JSON.stringify(platform)}){` +
-          `const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.append(l)}}` +
-          `const run=()=>setTimeout(()=>import(${JSON.stringify(entry)}).catch((e)=>console.error("Start-up failed:",e)));` +
-          `if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run,{once:true});else run()`;
-        return html
-          .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
-          .replace('<!--early-sql-worker-->', `<script>${start}</script>`);
+        const compiled = await transformWithOxc(readFileSync(EARLY_START_FILE, 'utf8'), EARLY_START_FILE, {
+          lang: 'ts',
+        });
+        const { code } = await minify(EARLY_START_FILE, compiled.code, { compress: true, mangle: true });
+        const data = {
+          worker: base + worker,
+          'worker-name': PREPARING_WORKER_NAME,
+          platform: JSON.stringify(platform),
+          entry,
+        };
+        const attributes = Object.entries(data)
+          .map(([name, value]) => ` data-${name}="${attribute(value)}"`)
+          .join('');
+        return (
+          html
+            .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
+            // In a function of its own, so its names stay out of the page's global scope.
+            .replace('<!--early-sql-worker-->', `<script${attributes}>(()=>{${code.trim()}})()</script>`)
+        );
       },
     },
   };

@@ -57,6 +57,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -74,6 +75,32 @@ export function longestMainThreadTask(trace: Buffer): number {
     if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) {
       longest = Math.max(longest, (e.dur ?? 0) / 1000);
     }
+  }
+  return longest;
+}
+
+/**
+ * The longest main-thread task, in milliseconds, of the page that set the user-timing marks `from`
+ * and `to` (trace category "blink.user_timing"), among the tasks that overlap the time between them.
+ */
+export function longestTaskBetween(trace: Buffer, from: string, to: string): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = (name: string) => {
+    const found = events.find((e) => e.name === name);
+    if (!found) throw new Error(`no "${name}" in the trace`);
+    return found;
+  };
+  const start = mark(from);
+  const end = mark(to).ts;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) throw new Error('no main thread in the trace');
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid) continue;
+    const dur = e.dur ?? 0;
+    if (e.ts + dur >= start.ts && e.ts <= end) longest = Math.max(longest, dur / 1000);
   }
   return longest;
 }

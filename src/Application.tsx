@@ -8,6 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { I18nextProvider } from 'react-i18next';
 import { loadIonicRoot } from './firstScreens';
 import { SplashScreen } from './SplashScreen';
@@ -63,7 +64,7 @@ export function Application({ services }: { services: ApplicationServices }) {
   const replaceSplash = useCallback(
     async (first: ReactElement) => {
       const { IonicRoot } = await loadIonicRoot();
-      setStack(<IonicRoot first={first} onExit={() => void services.exitApp()} />);
+      flushSync(() => setStack(<IonicRoot first={first} onExit={() => void services.exitApp()} />));
     },
     [services],
   );

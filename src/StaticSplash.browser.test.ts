@@ -27,11 +27,15 @@ describe("index.html's splash", () => {
     root.remove();
   });
 
+  /** Whether the hand-over has said the splash is gone. */
+  let gone = () => false;
   const start = () => {
     document.body.insertAdjacentHTML('afterbegin', `<div id="${STATIC_SPLASH_ID}"></div>`);
     root = document.createElement('div');
     document.body.append(root);
-    handOverStaticSplash();
+    let said = false;
+    void handOverStaticSplash().then(() => (said = true));
+    gone = () => said;
   };
 
   it("stays under the app's own splash and while a component of the screen has not drawn itself", async () => {
@@ -48,7 +52,27 @@ describe("index.html's splash", () => {
         '<div class="ion-page"><ion-test-late></ion-test-late><ion-not-defined></ion-not-defined></div>';
     });
     expect(splashShown()).toBe(true);
+    expect(gone()).toBe(false);
     await change(() => root.querySelector('ion-test-late')!.classList.add('hydrated'));
+    expect(splashShown()).toBe(false);
+    expect(gone()).toBe(true);
+  });
+
+  it('says the splash is gone when another screen of start-up took it away', async () => {
+    start();
+    await change(() => (root.innerHTML = `<div class="ion-page ${APP_SPLASH_CLASS}"></div>`));
+    expect(gone()).toBe(false);
+    await change(() => document.getElementById(STATIC_SPLASH_ID)!.remove());
+    expect(gone()).toBe(true);
+  });
+
+  it('stays while the screen, or a part of it, is still reading what it shows', async () => {
+    start();
+    await change(() => {
+      root.innerHTML = '<div class="ion-page"><div class="ion-page" aria-busy="true"></div></div>';
+    });
+    expect(splashShown()).toBe(true);
+    await change(() => root.querySelector('[aria-busy]')!.removeAttribute('aria-busy'));
     expect(splashShown()).toBe(false);
   });
 

@@ -17,34 +17,51 @@ export const APP_SPLASH_CLASS = 'app-splash';
  */
 const ENDS_SPLASH = `.ion-page:not(.${APP_SPLASH_CLASS}, ion-app), [role="dialog"][aria-modal="true"]`;
 
+/** A screen still reading what it shows (the home screen its stored files) says so; it is not drawn yet. */
+const BUSY = '[aria-busy="true"]';
+
 /**
  * Removes index.html's splash in the first frame in which a screen that ends it is fully drawn: its
  * images decoded and the toolkit's components in it rendered, so no frame shows neither the splash nor
- * the whole screen, and nothing in the screen moves after the splash is gone.
+ * the whole screen, and nothing in the screen moves after the splash is gone. Resolves once it is gone.
  */
-export function handOverStaticSplash(doc: Document = document): void {
-  if (!doc.getElementById(STATIC_SPLASH_ID)) return;
+export function handOverStaticSplash(doc: Document = document): Promise<void> {
+  if (!doc.getElementById(STATIC_SPLASH_ID)) return Promise.resolve();
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
   const observer = new MutationObserver(() => check());
   const check = () => {
+    // Taken away by another screen of start-up's own (the start-up error, the other-tab screen).
+    if (!doc.getElementById(STATIC_SPLASH_ID)) {
+      observer.disconnect();
+      resolve();
+      return;
+    }
     const screen = [...doc.body.querySelectorAll(ENDS_SPLASH)].find(
-      (element) => !element.closest(`#${STATIC_SPLASH_ID}`),
+      (element) =>
+        !element.closest(`#${STATIC_SPLASH_ID}`) && !element.matches(BUSY) && !element.querySelector(BUSY),
     );
     if (!screen) return;
     observer.disconnect();
     const images = [...screen.querySelectorAll('img')];
     void Promise.all(images.map((image) => image.decode().catch(() => {}))).then(() =>
-      removeOnceRendered(screen, doc),
+      removeOnceRendered(screen, doc, resolve),
     );
   };
-  observer.observe(doc.body, { childList: true, subtree: true });
+  observer.observe(doc.body, { childList: true, subtree: true, attributeFilter: ['aria-busy'] });
   check();
+  return promise;
 }
 
 /** Checked in each frame before it is drawn: the toolkit renders its components in frames of its own. */
-function removeOnceRendered(screen: Element, doc: Document): void {
+function removeOnceRendered(screen: Element, doc: Document, removed: () => void): void {
   requestAnimationFrame(() => {
-    if (unrendered(screen)) removeOnceRendered(screen, doc);
-    else removeStaticSplash(doc);
+    if (unrendered(screen)) {
+      removeOnceRendered(screen, doc, removed);
+      return;
+    }
+    removeStaticSplash(doc);
+    removed();
   });
 }
 

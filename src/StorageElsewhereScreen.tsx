@@ -1,4 +1,5 @@
 import type { i18n } from 'i18next';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { removeStaticSplash } from './StaticSplash';
 import { themeVariables } from './views/utils/ColorScheme';
@@ -53,7 +54,10 @@ export function showStorageElsewhere(
   container.className = 'app-storage-elsewhere';
   document.body.append(container);
   const root = createRoot(container);
-  root.render(<StorageElsewhereScreen why={why} t={(key) => translations.t(key)} onUseHere={onUseHere} />);
+  // Drawn in this task, so the next frame that no longer has index.html's splash has this screen.
+  flushSync(() =>
+    root.render(<StorageElsewhereScreen why={why} t={(key) => translations.t(key)} onUseHere={onUseHere} />),
+  );
   shown = { root, container };
   removeStaticSplash();
   return hideStorageElsewhere;

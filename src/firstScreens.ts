@@ -1,9 +1,22 @@
 /**
  * The code of the screens that follow the splash, in chunks of their own so the first screen needs
  * little code: Ionic's root (with the toolkit's components) and the main screen.
+ *
+ * Each is imported once and the promise kept: a second `import()` of a module that has already run
+ * still answers only in a later task of the page, behind whatever start-up has queued by then, while
+ * a kept promise answers at once. A failed load is not kept, so the next call tries again.
  */
-export const loadIonicRoot = () => import('./IonicRoot');
-export const loadMainScreen = () => import('./MainScreen');
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+export const loadIonicRoot = once(() => import('./IonicRoot'));
+export const loadMainScreen = once(() => import('./MainScreen'));
 
 /**
  * Starts loading and running both. Start-up calls it as the database opens, its longest wait, when the

@@ -1,5 +1,6 @@
 import { initialize as initializeIonic } from '@ionic/core/components';
 import type { i18n } from 'i18next';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application';
 import type { AppDatabase } from './data/db/AppDatabase';
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
   let remoteClient: RemoteClient | undefined;
   let repositories: Repositories | undefined;
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
+  let firstScreenShown = Promise.resolve();
 
   const started = runStartup({
     // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
@@ -83,7 +85,11 @@ export async function main(): Promise<void> {
         log: platform.log,
       });
     },
-    startScans: () => repositories!.startScans(),
+    startScans: () => {
+      // Read first, so the home screen counts what is stored without waiting for the scans' writes.
+      repositories!.ringtone.readFilesAtStart();
+      repositories!.startScans();
+    },
     remoteConfig: platform.remoteConfig,
     settings,
     dynamicLinks: platform.dynamicLinks,
@@ -91,35 +97,39 @@ export async function main(): Promise<void> {
     log: platform.log,
     renderRoot: () => {
       const rootElement = document.getElementById('root')!;
-      createRoot(rootElement).render(
-        <Application
-          services={{
-            i18n: i18n!,
-            lockPortrait: () => platform.systemUi.lockPortrait(),
-            setBarStyle: (style) => platform.systemUi.setBarStyle(style),
-            exitApp: () => platform.systemUi.exitApp(),
-            screens: {
-              consent: platform.consent,
-              review: platform.review,
-              permissions,
-              secureStore: platform.secureStore,
-              deepLinks: platform.deepLinks,
-              log: platform.log,
-              createAudioPlayer: platform.createAudioPlayer,
-              lifecycle: platform.lifecycle,
-              repositories: repositories!,
-              plugins,
-              analytics,
-              settings,
-              scope,
-              ...(platform.kind === 'web'
-                ? { songSources: (platform as WebEditionPlatform).songSources }
-                : {}),
-            },
-          }}
-        />,
+      const root = createRoot(rootElement);
+      flushSync(() =>
+        root.render(
+          <Application
+            services={{
+              i18n: i18n!,
+              lockPortrait: () => platform.systemUi.lockPortrait(),
+              setBarStyle: (style) => platform.systemUi.setBarStyle(style),
+              exitApp: () => platform.systemUi.exitApp(),
+              screens: {
+                consent: platform.consent,
+                review: platform.review,
+                permissions,
+                secureStore: platform.secureStore,
+                deepLinks: platform.deepLinks,
+                log: platform.log,
+                createAudioPlayer: platform.createAudioPlayer,
+                lifecycle: platform.lifecycle,
+                webPages: platform.webPages,
+                repositories: repositories!,
+                plugins,
+                analytics,
+                settings,
+                scope,
+                ...(platform.kind === 'web'
+                  ? { songSources: (platform as WebEditionPlatform).songSources }
+                  : {}),
+              },
+            }}
+          />,
+        ),
       );
-      handOverStaticSplash();
+      firstScreenShown = handOverStaticSplash();
     },
   });
   try {
@@ -152,12 +162,15 @@ export async function main(): Promise<void> {
       },
     });
     showTabIcon();
+    escapeIsBack();
+    // Mounted once the first screen is up: before, its code and its React root would hold the page's
+    // thread on the way to that screen.
+    await firstScreenShown;
     await (platform as WebPlatform).showDeveloperPanel({
       plugins,
       // The length the app itself would offer, so the panel's cut matches the app's.
       defaultRingtoneLength: () => settings.defaultRingtoneLength(),
     });
-    escapeIsBack();
   } else if (import.meta.env.MODE === 'web' && platform.kind === 'web') {
     const { songSources } = platform as WebEditionPlatform;
     // Songs dropped, shared or opened with the app, or a folder allowed again, reach the lists.

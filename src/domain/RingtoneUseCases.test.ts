@@ -90,7 +90,12 @@ describe('device scans', () => {
 
     await world.useCases.renameFile(first[0]!, ' Intro ');
     world.clock.now += 60_000;
-    world.native.answers.searchMediaFiles = mediaJson([song(2), song(1), song(3)]);
+    // The phone holds the new name, with the file's extension, as its rename left it.
+    world.native.answers.searchMediaFiles = mediaJson([
+      song(2),
+      song(1, { displayName: 'Intro.mp3' }),
+      song(3),
+    ]);
     await world.ringtone.searchMediaFiles();
     const second = await world.settled();
     expect(second.map((file) => [file.name, file.created])).toEqual([

@@ -1,4 +1,5 @@
 import {
+  BodyTooLongError,
   HttpHeaders,
   TransportError,
   type HttpTransport,
@@ -70,7 +71,10 @@ export class FetchTransport implements HttpTransport {
           url: request.url,
         };
       }
-      const body = await response.text();
+      const body =
+        request.maxBodyChars === undefined
+          ? await response.text()
+          : await textUpTo(response, request.maxBodyChars, () => controller.abort());
       return {
         status: response.status,
         headers: HttpHeaders.fromJoined(response.headers),
@@ -78,7 +82,7 @@ export class FetchTransport implements HttpTransport {
         url: response.url || request.url,
       };
     } catch (error) {
-      if (error instanceof TransportError) throw error;
+      if (error instanceof TransportError || error instanceof BodyTooLongError) throw error;
       if (timedOut) {
         throw new TransportError(
           'timeout',
@@ -94,5 +98,28 @@ export class FetchTransport implements HttpTransport {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+/**
+ * The body as text, read as it comes: a body longer than `max` characters is refused as soon as
+ * that many have come, so a huge answer is neither waited for nor decoded in one long task.
+ */
+async function textUpTo(response: Response, max: number, stop: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    length += text.length;
+    if (length > max) {
+      stop();
+      throw new BodyTooLongError(max);
+    }
+    parts.push(text);
+    if (done) return parts.join('');
   }
 }

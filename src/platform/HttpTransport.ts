@@ -100,6 +100,11 @@ export interface TransportRequest {
   readonly followRedirects: boolean;
   /** Milliseconds until the request is given up; it then fails with a `TransportError` of kind "timeout". */
   readonly timeoutMs: number;
+  /**
+   * The most characters of body to read: once more have come, the rest is not waited for and the
+   * request fails with a `BodyTooLongError`. A transport whose body arrives whole may read it all.
+   */
+  readonly maxBodyChars?: number;
 }
 
 export interface TransportResponse {
@@ -122,6 +127,14 @@ export class TransportError extends Error {
   ) {
     super(message, options);
     this.name = 'TransportError';
+  }
+}
+
+/** An answer whose body is longer than the request's `maxBodyChars`. */
+export class BodyTooLongError extends Error {
+  constructor(readonly maxChars: number) {
+    super(`the answer has more than the ${maxChars} characters an answer may have`);
+    this.name = 'BodyTooLongError';
   }
 }
 

@@ -18,6 +18,7 @@ import type { InAppReview } from './InAppReview';
 import type { RemoteConfig } from './RemoteConfig';
 import type { SecureStore } from './SecureStore';
 import type { SystemUi } from './SystemUi';
+import type { WebPages } from './WebPages';
 
 /**
  * Every platform service the app uses, chosen once at start-up: the device implementations over
@@ -57,4 +58,6 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   /** Whether this copy of the app may write its storage (a browser can run several tabs of it). */
   readonly storageOwner: StorageOwner;
+  /** Pages of the website shown as the app's screens, and addresses opened outside the app. */
+  readonly webPages: WebPages;
 }

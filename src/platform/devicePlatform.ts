@@ -19,8 +19,10 @@ import { DeviceSecureStore } from './SecureStore.device';
 import { openDeviceSqlDriver } from './SqlDriver.device';
 import { SoleStorageOwner } from './StorageOwner';
 import { DeviceSystemUi } from './SystemUi.device';
+import { DeviceWebPages } from './WebPages.device';
 
 export function createDevicePlatform(): Platform {
+  const httpTransport = new CapacitorHttpTransport();
   return {
     kind: 'device',
     log: debugLog,
@@ -29,7 +31,7 @@ export function createDevicePlatform(): Platform {
     remoteConfig: new DeviceRemoteConfig(),
     dynamicLinks: new DeviceDynamicLinks(),
     deviceLocale: new DeviceDeviceLocale(),
-    httpTransport: new CapacitorHttpTransport(),
+    httpTransport,
     systemUi: new DeviceSystemUi(),
     analytics: new DeviceAnalytics(),
     downloads: new DeviceDownloads(debugLog),
@@ -43,5 +45,6 @@ export function createDevicePlatform(): Platform {
     createAudioPlayer: createDeviceAudioPlayer,
     lifecycle: new DeviceAppLifecycle(),
     storageOwner: new SoleStorageOwner(),
+    webPages: new DeviceWebPages(httpTransport),
   } satisfies Platform;
 }

@@ -1,28 +1,20 @@
-import { RecordingAnalytics } from './Analytics';
-import { WebAppLifecycle } from './AppLifecycle';
-import { ReadyAppServicesCore } from './AppServicesCore';
-import { HtmlAudioPlayer } from './AudioPlayer';
+import { browserServices } from './browserServices';
+import type { RecordingAnalytics } from './Analytics';
 import { debugLog } from './DebugLog';
 import { WebConsentService } from './Consent.web';
-import { WebDeviceLocale } from './DeviceLocale';
 import { FetchDownloads } from './Downloads';
-import { WebDynamicLinks } from './DynamicLinks';
+import type { WebDynamicLinks } from './DynamicLinks';
 import { OpfsFileStore } from './FileStore.web';
 import { FixedPathProvider, WEB_DOWNLOADS_DIRECTORY } from './PathProvider';
 import { nativePlugins } from '../plugins';
 import { WebDeepLinks } from './DeepLinks.web';
 import { WebDeviceInfo } from './DeviceInfo.web';
 import { WebPermissionService } from './PermissionService.web';
-import { FetchTransport } from './FetchTransport';
 import { RecordingInAppReview } from './InAppReview';
 import type { Platform } from './Platform';
 import type { DeveloperPanelApp } from '../simulated-phone/DeveloperPanel';
 import { simulatedPhone, type SimulatedPhone } from '../simulated-phone/SimulatedPhone';
-import { WebRemoteConfig } from './RemoteConfig.web';
-import { WebSecureStore } from './SecureStore';
-import { openWebSqlDriver, stopWebSqlWorker } from './SqlDriver.web';
-import { WebStorageOwner } from './StorageOwner.web';
-import { WebSystemUi } from './SystemUi';
+import type { WebRemoteConfig } from './RemoteConfig.web';
 
 export interface WebPlatform extends Platform {
   readonly remoteConfig: WebRemoteConfig;
@@ -47,17 +39,11 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
   const phoneStorage = new OpfsFileStore();
   const phone = simulatedPhone(query);
   return {
+    ...browserServices(query, async () => {
+      const { stopSharedPhone } = await import('../simulated-phone/sharedPhone');
+      await stopSharedPhone();
+    }),
     kind: 'browser',
-    log: debugLog,
-    appCore: new ReadyAppServicesCore(),
-    secureStore: new WebSecureStore(),
-    remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
-    dynamicLinks: new WebDynamicLinks(query),
-    deviceLocale: new WebDeviceLocale(),
-    // Standard headers and "Authorization" only, so any catalogue service with ordinary CORS answers.
-    httpTransport: new FetchTransport({ browser: true }),
-    systemUi: new WebSystemUi(debugLog),
-    analytics: new RecordingAnalytics(debugLog),
     phoneStorage,
     downloads: new FetchDownloads(phoneStorage),
     paths: new FixedPathProvider(WEB_DOWNLOADS_DIRECTORY),
@@ -65,7 +51,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
     deviceInfo: new WebDeviceInfo(phone),
     deepLinks: new WebDeepLinks(phone),
     phone,
-    openSqlDriver: openWebSqlDriver(debugLog),
     consent: new WebConsentService(phone, debugLog, async (kind, current) => {
       const { openConsentForm } = await import('../simulated-phone/ConsentForm');
       return openConsentForm(kind, current);
@@ -74,9 +59,6 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
       const { openReviewDialog } = await import('../simulated-phone/ReviewDialog');
       await openReviewDialog();
     }),
-    // The browser's native side answers playable blob: addresses, so paths go to the element as they are.
-    createAudioPlayer: () => new HtmlAudioPlayer(),
-    lifecycle: new WebAppLifecycle(),
     defaultRingtone: async () => {
       const { sharedPhone } = await import('../simulated-phone/sharedPhone');
       return (await sharedPhone()).defaultRingtone;
@@ -85,10 +67,5 @@ export function createWebPlatform(query: URLSearchParams): WebPlatform {
       const { mountDeveloperPanelButton } = await import('../simulated-phone/DeveloperPanelButton');
       mountDeveloperPanelButton(app);
     },
-    storageOwner: new WebStorageOwner(async () => {
-      const { stopSharedPhone } = await import('../simulated-phone/sharedPhone');
-      await stopSharedPhone();
-      await stopWebSqlWorker();
-    }),
   } satisfies WebPlatform;
 }

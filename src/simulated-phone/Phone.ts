@@ -4,17 +4,11 @@ import { generatedSong, generatedSongById } from './generatedLibrary';
 import type { MusicEntry } from './MusicEntry';
 import { mapInSlices } from '../mapInSlices';
 import { debugLog } from '../platform/DebugLog';
+import { StoredState } from '../platform/StoredState';
+import { saveRingtoneFile, splitExtension, type RingtoneEntry } from './ringtoneFiles';
 
-export type { MusicEntry };
-
-/** One ringtone the editor saved. The file stays at `path` when the user renames it. */
-export interface RingtoneEntry {
-  readonly id: number;
-  readonly title: string;
-  readonly fileName: string;
-  readonly path: string;
-  readonly size: number;
-}
+export type { MusicEntry, RingtoneEntry };
+export { splitExtension };
 
 interface PhoneState {
   version: 1;
@@ -140,28 +134,26 @@ export function safeFileName(name: string): string {
   return clean.trim();
 }
 
-export function splitExtension(fileName: string): { base: string; extension: string } {
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0
-    ? { base: fileName.slice(0, dot), extension: fileName.slice(dot) }
-    : { base: fileName, extension: '' };
-}
-
 /**
  * The simulated phone's library and settings that outlive a reload: its music, the ringtones the editor
  * saved, the default ringtone and the consent answer, in the origin private file system.
  */
 export class Phone {
-  private queue: Promise<unknown> = Promise.resolve();
-  private stopped = false;
+  private readonly stored: StoredState<PhoneState>;
   private generated: readonly MusicEntry[] = [];
   /** Demo songs being written on their first read, by path. */
   private readonly synthesizing = new Map<string, Promise<File | null>>();
 
   private constructor(
     readonly files: OpfsFileStore,
-    private state: PhoneState,
-  ) {}
+    state: PhoneState,
+  ) {
+    this.stored = new StoredState(files, STATE_PATH, state, 'the phone');
+  }
+
+  private get state(): PhoneState {
+    return this.stored.value;
+  }
 
   /**
    * Loads the phone, or sets up a new one with the demo songs on its first start. A list that cannot be
@@ -302,13 +294,12 @@ export class Phone {
     name: string,
     inPlace: string | null,
   ): Promise<RingtoneEntry> {
-    const { bytes, extension } = file;
-    // A file written for a list that could not be stored is removed again: no ringtone stays on the
-    // phone unlisted. The one it replaces goes only once the list no longer names it.
-    let written: string | undefined;
-    let replaced: string | undefined;
-    try {
-      const entry = await this.change(async (state) => {
+    const { extension } = file;
+    return saveRingtoneFile(
+      this.stored,
+      this.files,
+      file,
+      async (state) => {
         const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
         let path: string;
         if (inPlace === null) {
@@ -319,36 +310,13 @@ export class Phone {
           const dir = inPlace.slice(0, inPlace.lastIndexOf('/'));
           path = await this.freePath(dir, splitExtension(inPlace.slice(dir.length + 1)).base + extension);
         }
-        await this.files.write(path, bytes);
-        if (path !== inPlace) written = path;
-        if (inPlace !== null && path !== inPlace) replaced = inPlace;
-        const fileName = path.slice(path.lastIndexOf('/') + 1);
-        const entry: RingtoneEntry = existing
-          ? {
-              ...existing,
-              path,
-              fileName: splitExtension(existing.fileName).base + extension,
-              size: bytes.byteLength,
-            }
-          : {
-              id: state.nextId++,
-              title: splitExtension(fileName).base,
-              fileName,
-              path,
-              size: bytes.byteLength,
-            };
-        state.ringtones = existing
-          ? state.ringtones.map((r) => (r === existing ? entry : r))
-          : [...state.ringtones, entry];
-        if (replaced !== undefined && state.defaultRingtone === inPlace) state.defaultRingtone = path;
-        return entry;
-      });
-      if (replaced !== undefined) await this.files.remove(replaced).catch(() => false);
-      return entry;
-    } catch (error) {
-      if (written !== undefined) await this.files.remove(written).catch(() => false);
-      throw error;
-    }
+        return { path, previous: inPlace, existing };
+      },
+      // The phone rings with the moved file as it did with the old one.
+      (state, from, to) => {
+        if (state.defaultRingtone === from) state.defaultRingtone = to;
+      },
+    );
   }
 
   /**
@@ -422,22 +390,11 @@ export class Phone {
    * Lets the changes under way finish, then refuses every later one: another tab of the app now owns
    * the phone's storage, and a list written from this tab's copy would undo what that tab writes.
    */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    await this.queue;
+  stop(): Promise<void> {
+    return this.stored.stop();
   }
 
-  /** Runs one change at a time on a copy of the state and stores it; a failed change leaves the state as it was. */
   private change<T>(apply: (state: PhoneState) => T | Promise<T>): Promise<T> {
-    if (this.stopped) return Promise.reject(new Error('the phone is in use in another tab of the app'));
-    const run = this.queue.then(async () => {
-      const draft: PhoneState = structuredClone(this.state);
-      const result = await apply(draft);
-      await this.files.write(STATE_PATH, new TextEncoder().encode(JSON.stringify(draft)));
-      this.state = draft;
-      return result;
-    });
-    this.queue = run.catch(() => {});
-    return run;
+    return this.stored.change(apply);
   }
 }

@@ -1,5 +1,4 @@
 import { WebPlugin, type PermissionState } from '@capacitor/core';
-import packageJson from '../../package.json?raw';
 import { WebPermissionService } from '../platform/PermissionService.web';
 import type { PermissionStatus } from '../platform/PermissionService';
 import { simulatedPhone, type SimulatedPhone } from './SimulatedPhone';
@@ -17,37 +16,15 @@ import type {
   UriOptions,
 } from '../plugins/definitions';
 import { MediaFile } from '../plugins/MediaFile';
-import { parseNativeJson } from '../plugins/nativeJson';
 import { OpenFileResult } from '../plugins/OpenFileResult';
-import { Ringtone } from '../plugins/Ringtone';
+import { APP_VERSION, readOpenFileCall, ringtoneRecord } from './openFileCall';
 import { Phone, splitExtension, type RingtoneEntry } from './Phone';
 import { sharedPhone } from './sharedPhone';
-
-const APP_VERSION = (JSON.parse(packageJson) as { version: string }).version;
 
 function stateOf(status: PermissionStatus): PermissionState {
   if (status === 'granted' || status === 'limited') return 'granted';
   if (status === 'permanentlyDenied' || status === 'restricted') return 'denied';
   return 'prompt';
-}
-
-function ringtoneRecord(entry: RingtoneEntry, likeDefault: boolean | null): Ringtone {
-  return new Ringtone({
-    id: entry.id,
-    title: entry.title,
-    fileName: entry.fileName,
-    fileUrl: entry.path,
-    size: entry.size,
-    likeDefault,
-  });
-}
-
-/** A number text the app sent ("-1.0", "5000"); -1 and anything negative mean none. */
-function millis(text: string, name: string): number | null {
-  const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value))
-    throw new Error(`openFile: "${name}" is not a number: ${text}`);
-  return value < 0 ? null : value;
 }
 
 /**
@@ -93,16 +70,7 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
   }
 
   async openFile(options: OpenFileOptions): Promise<JsonTextResult> {
-    const media = MediaFile.fromJson(parseNativeJson(options.mediaFile));
-    const own = options.ringtone === 'null' ? null : Ringtone.fromJson(parseNativeJson(options.ringtone));
-    const defaultLength = Number(options.defaultAudioLength);
-    if (!Number.isInteger(defaultLength) || defaultLength <= 0) {
-      throw new Error(
-        `openFile: "defaultAudioLength" must be whole milliseconds: ${options.defaultAudioLength}`,
-      );
-    }
-    const presetStart = millis(options.start, 'start');
-    const presetEnd = millis(options.end, 'end');
+    const { media, own, defaultLength, presetStart, presetEnd } = readOpenFileCall(options);
     if (this.editorOpen) throw new Error('openFile: the editor is already open');
     this.editorOpen = true;
     try {
@@ -126,7 +94,7 @@ export class PluginsWeb extends WebPlugin implements NativePluginsPlugin {
         presetStart,
         presetEnd,
         defaultLength,
-        suggestedName: `${splitExtension(fileName).base} ringtone`,
+        songName: splitExtension(fileName).base,
         inPlace: inPlace !== null,
         formats:
           this.settings.get().ringtoneFormat === 'wav'

@@ -14,7 +14,7 @@ function open(file: File | null, overrides: Partial<EditorRequest> = {}): Promis
     presetStart: null,
     presetEnd: null,
     defaultLength: 15000,
-    suggestedName: 'Cut',
+    songName: 'Cut',
     inPlace: false,
     ...overrides,
   });

@@ -25,7 +25,8 @@ export interface EditorRequest {
   readonly presetEnd: number | null;
   /** Length of the preset selection when none is given, milliseconds. */
   readonly defaultLength: number;
-  readonly suggestedName: string;
+  /** The song's file name without its extension, from which the ringtone's name is suggested. */
+  readonly songName: string;
   /** An own ringtone: the save overwrites it and keeps its name. */
   readonly inPlace: boolean;
   /** The file kinds to save as, preferred first; the first this browser can encode is used. */
@@ -228,7 +229,7 @@ export function RingtoneEditor({
   );
   const [start, setStart] = useState(0);
   const [end, setEnd] = useState(0);
-  const [name, setName] = useState(request.suggestedName);
+  const [name, setName] = useState(() => t('editor_suggested_name', { value: request.songName }));
   const [saving, setSaving] = useState<{ progress: number } | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const buffer = loaded.state === 'ready' ? loaded.buffer : null;

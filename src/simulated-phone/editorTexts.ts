@@ -32,6 +32,7 @@ export type EditorTextKey =
   | 'editor_selection_start'
   | 'editor_start_seconds'
   | 'editor_stop'
+  | 'editor_suggested_name'
   | 'editor_title'
   | 'editor_waveform'
   | 'editor_zoom_in'

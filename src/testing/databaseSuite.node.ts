@@ -195,6 +195,42 @@ export function describeDatabase(driverName: string, openDriver: () => Promise<S
         expect(seen).toEqual([]);
       });
 
+      it.each([
+        ['the same name', 'Song.mp3', 'Song.mp3', 'Song.mp3'],
+        ['the name a rename stored, without the extension', 'Alpha', 'Alpha.ogg', 'Alpha'],
+        ['a name the phone changed', 'Morning.ogg', 'Zulu.ogg', 'Zulu.ogg'],
+        ['a name the phone changed, stored without the extension', 'Morning', 'Zulu.ogg', 'Zulu.ogg'],
+        ['a name with a dot and no extension', 'Mr', 'Mr. Smith', 'Mr'],
+        ['another case', 'alpha', 'Alpha.ogg', 'Alpha.ogg'],
+      ])(
+        "insertFiles taking the phone's names, a stored row with %s",
+        async (_, stored: string, phone: string, expected: string) => {
+          const kept = file('x', {
+            name: stored,
+            path: 'content://media/7',
+            opened: 5,
+            created: 6,
+            updated: 7,
+          });
+          await db.fileDao.insertFile(kept);
+          const seen = countNotifications(db);
+          await db.fileDao.insertFiles(
+            [file('x', { name: phone, path: 'content://media/7' }), file('new', { name: 'New.mp3' })],
+            { takeNames: true },
+          );
+          // Only the name: the rest of the stored row stays.
+          expect(await db.fileDao.getFile('x')).toEqual(new FileEntity({ ...kept, name: expected }));
+          expect((await db.fileDao.getFile('new'))?.name).toBe('New.mp3');
+          expect(seen).toEqual(['FileEntity']);
+        },
+      );
+
+      it("insertFiles keeps stored names unless asked to take the phone's", async () => {
+        await db.fileDao.insertFile(file('x', { name: 'Mine', path: '/r/x.ogg' }));
+        await db.fileDao.insertFiles([file('x', { name: 'Zulu.ogg', path: '/r/x.ogg' })]);
+        expect((await db.fileDao.getFile('x'))?.name).toBe('Mine');
+      });
+
       /** `n` files whose every column tells them apart; three repeat an earlier id with other values. */
       const manyFiles = (n: number) => {
         const repeats = new Map([

@@ -137,6 +137,7 @@ export function fakeScreenServices(library: FakeLibrary, over: Partial<ScreenSer
       return player;
     },
     lifecycle,
+    webPages: unused('web pages'),
     ...over,
   };
   return { services, logs, events, players, lifecycle, renamed };

@@ -224,7 +224,7 @@ test.describe('about and web pages', () => {
       await page.getByTestId('about-screen').getByText(item).click();
       const screen = page.getByTestId('web-view-screen');
       await expect(screen.locator('ion-title')).toHaveText(item);
-      await expect(page.getByTestId('web-view')).toHaveAttribute('src', new RegExp(`${path}$`));
+      await expect(page.getByTestId('web-view')).toHaveAttribute('data-address', new RegExp(`${path}$`));
       await expect(
         page.frameLocator('[data-testid="web-view"]').getByRole('heading', { level: 1 }),
       ).toHaveText(heading);
@@ -257,43 +257,72 @@ test.describe('about and web pages', () => {
   });
 });
 
-test.describe('a hostile legal page', () => {
-  test('cannot leave its frame: no new window, no navigation of the app, no form, no other site inside', async ({
+test.describe("where the legal pages' links go", () => {
+  test('its links to other sites open outside the app; nothing else it tries leaves its frame or reaches another site', async ({
     page,
     catalogue,
   }) => {
     await startGranted(page);
     await handle(page);
     const appAddress = page.url();
-    const windows: string[] = [];
-    page.context().on('page', (opened) => windows.push(opened.url()));
     await catalogue.set({ legalPages: 'hostile' });
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByTestId('about-screen').getByText('Terms of use').click();
     const frame = page.frameLocator('[data-testid="web-view"]');
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Terms of use');
-    // A click aimed while the screen still slides in can land beside its link and refuse nothing.
+    // A click aimed while the screen still slides in can land beside its link.
     await settled(page);
 
-    // Each way out is refused by the browser, which says so on the console: that is the signal.
-    for (const [control, refusal] of [
-      ['#top', /allow-top-navigation/],
-      ['#leave', /allow-top-navigation/],
-      ['#blank', /allow-popups/],
-      ['#open', /allow-popups/],
-      ['#send', /allow-forms/],
-      ['#away', /Content Security Policy/],
-    ] as const) {
-      const refused = page.waitForEvent('console', { predicate: (message) => refusal.test(message.text()) });
-      await frame.locator(control).click();
-      await refused;
+    // Whatever its target, a link to another site opens in a tab of its own, which knows nothing of
+    // the app; so does a page of the site's own that has moved to another.
+    for (const link of ['#top', '#blank', '#away', '#moved']) {
+      const opened = page.context().waitForEvent('page');
+      await frame.locator(link).click();
+      const outside = await opened;
+      await outside.waitForURL(/\/elsewhere$/);
+      await expect(outside.getByRole('heading', { level: 1 })).toHaveText('Another site');
+      expect(await outside.evaluate(() => window.opener)).toBeNull();
+      await outside.close();
     }
+    // The form is refused by the browser, which says so on the console: that is the signal.
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => /allow-forms/.test(message.text()),
+    });
+    await frame.locator('#send').click();
+    await refused;
+    // The page's scripts never run, a "javascript:" link among them.
+    await frame.locator('#open').click();
+    await frame.locator('#leave').click();
+    await frame.locator('#script').click();
+    await expect
+      .poll(async () =>
+        (await debugLines(page)).some((line) => line.includes('a javascript: link does nothing')),
+      )
+      .toBe(true);
+
     expect(page.url()).toBe(appAddress);
+    expect(page.context().pages()).toEqual([page]);
     await expect(page.getByTestId('web-view-screen')).toBeVisible();
-    expect(windows).toEqual([]);
-    expect(page.frames().some((f) => f.url().includes('/elsewhere') && f.url() !== 'about:blank')).toBe(
-      false,
-    );
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Terms of use');
+    expect(page.frames().some((f) => f.url().includes('/elsewhere'))).toBe(false);
+    // Neither its refresh, its frame, its image, its scripts nor its form asked the other site for anything.
+    const elsewhere = (await catalogue.requests())
+      .map((r) => r.url)
+      .filter((url) => url.startsWith('/elsewhere'));
+    expect(elsewhere).toEqual(Array(4).fill('/elsewhere'));
+  });
+
+  test('a link to another of its own pages shows that page in the frame', async ({ page }) => {
+    await startGranted(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('about-screen').getByText('Terms of use').click();
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Terms of use');
+    await settled(page);
+    await frame.getByRole('link', { name: 'privacy policy' }).click();
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Privacy policy');
+    await expect(page.getByTestId('web-view')).toHaveAttribute('data-address', /\/privacy$/);
+    expect(page.context().pages()).toEqual([page]);
   });
 
   test('a legal page that sends the frame to another site shows the error instead', async ({

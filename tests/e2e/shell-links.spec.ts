@@ -49,6 +49,9 @@ test.describe('catalogue links', () => {
     await sendLink(page, catalogueLink());
     await expectDownloadThenEditor(page);
     await page.getByTestId('editor-cancel').click();
+    // The first link's downloading screen has gone before the next link brings its own.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('downloading-screen')).toHaveCount(0);
 
     const inner = encodeURIComponent(encodeURIComponent(catalogueLink()));
     await sendLink(page, `https://${HOST}/files/ringtone/x?url=${inner}`);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/app';
 
 const errorScreen = (page: Page) => page.getByTestId('startup-error');
 
@@ -13,6 +14,8 @@ test.describe('a start-up step that fails', () => {
     await expect(page.getByRole('heading', { name: "Tonecut couldn't start" })).toBeVisible();
     await expect(page.getByTestId('startup-error-message')).toContainText('answered 503');
     await expect(page.locator('#static-splash')).toHaveCount(0);
+    // Its texts on the brand background are as readable as the app's own screens.
+    await expectAccessible(page);
 
     await page.unroute('**/assets/translations/**');
     await page.getByRole('button', { name: 'Try again' }).click();

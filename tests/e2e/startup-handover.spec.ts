@@ -11,6 +11,8 @@ interface Frame {
   boxes: Record<string, string>;
   /** Toolkit components in the screen that have not drawn themselves yet. */
   unrendered: number;
+  /** The text of each of the screen's elements that `texts` names. */
+  texts: string[];
 }
 
 /**
@@ -19,9 +21,14 @@ interface Frame {
  * once its animation callbacks have run and its layout is done (a resize observer on an element whose
  * width changes every frame), so it is what the frame paints.
  */
-async function recordFrames(page: Page, screen: string, parts: readonly string[]): Promise<void> {
+async function recordFrames(
+  page: Page,
+  screen: string,
+  parts: readonly string[],
+  texts = ':not(*)',
+): Promise<void> {
   await page.addInitScript(
-    ({ screen, parts }) => {
+    ({ screen, parts, texts }) => {
       const frames: Frame[] = [];
       let stopped = false;
       const read = () => {
@@ -49,6 +56,7 @@ async function recordFrames(page: Page, screen: string, parts: readonly string[]
                 (e) => e.localName.startsWith('ion-') && !e.classList.contains('hydrated'),
               ).length
             : 0,
+          texts: [...(found?.querySelectorAll(texts) ?? [])].map((e) => e.textContent ?? ''),
         });
       };
       const tick = document.createElement('div');
@@ -74,7 +82,7 @@ async function recordFrames(page: Page, screen: string, parts: readonly string[]
         },
       });
     },
-    { screen, parts },
+    { screen, parts, texts },
   );
 }
 
@@ -143,4 +151,19 @@ test.describe("index.html's splash stays until the first real screen", () => {
       expect(frames[first]!.boxes).toEqual(settledBoxes);
     });
   }
+});
+
+test("a start with songs stored shows their counts from the home screen's first frame", async ({ page }) => {
+  const counts = '[data-testid="item-library"]';
+  await recordFrames(page, '[data-testid="main-screen"]', [], counts);
+  await page.goto('/?sim.permission=granted&sim.consent=notRequired');
+  await expect(page.locator(counts).last()).toContainText('5');
+  await page.reload();
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  await settled(page);
+  const frames = await stopFrames(page);
+  const first = frames.findIndex((f) => !f.splash);
+  expect(frames.at(-1)!.texts.join(' | ')).toContain('5');
+  // Not "0" first and the stored count a moment later.
+  expect(frames[first]!.texts).toEqual(frames.at(-1)!.texts);
 });

@@ -116,8 +116,23 @@ test.describe('two tabs at once', () => {
     await first.goto(START);
     await expect.poll(() => libraryCounts(first)).toEqual({ ringtones: '0', music: '5' });
     const second = await context.newPage();
+    // Whether the screen is in the page when index.html's splash leaves it: else a frame shows neither.
+    await second.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof Element && node.id === 'static-splash') {
+              const shown = document.querySelector('[data-testid="storage-elsewhere-atStart"] h1') !== null;
+              Object.assign(window, { screenWhenSplashLeft: shown });
+              observer.disconnect();
+            }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await second.goto(START);
     await expect(second.getByTestId('storage-elsewhere-atStart')).toBeVisible();
+    expect(
+      await second.evaluate(() => (window as { screenWhenSplashLeft?: boolean }).screenWhenSplashLeft),
+    ).toBe(true);
     await first.close();
     await expect.poll(() => libraryCounts(second)).toEqual({ ringtones: '0', music: '5' });
     await expect(second.getByTestId('storage-elsewhere-atStart')).toHaveCount(0);
@@ -220,11 +235,32 @@ test('a rename: the list takes the name the phone gave, a blank name is refused,
   expect(await rowTitles(page)).toEqual(['a_b_c_d__e_f_g_h_i_j']);
 });
 
+test("the app closed between the phone taking a new name and the list storing it: the next start lists the phone's name", async ({
+  page,
+}) => {
+  await page.goto(START);
+  await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '0', music: '5' });
+  const made = await makeRingtone(page, 'Morning Walk');
+  await openList(page, 'myRingtones');
+  await expect.poll(() => rowTitles(page)).toEqual([`${made}.ogg`]);
+  // The phone's half of a rename, and the page gone before the app's half.
+  await page.evaluate(async () => {
+    const { Plugins } = (window as unknown as PhoneHandle).tonecut;
+    const [ringtone] = await Plugins.searchRingtoneFiles();
+    await Plugins.renameFile(ringtone!.fileUrl, 'Zulu');
+  });
+  await page.reload();
+  await expect.poll(() => libraryCounts(page)).toEqual({ ringtones: '1', music: '5' });
+  await openList(page, 'myRingtones');
+  await expect.poll(() => rowTitles(page)).toEqual(['Zulu.ogg']);
+});
+
 interface PhoneHandle {
   tonecut: {
     Plugins: {
       searchRingtoneFiles(): Promise<Array<{ title: string; fileName: string; fileUrl: string }>>;
       removeRingtone(uri: string): Promise<boolean>;
+      renameFile(uri: string, name: string): Promise<string>;
     };
   };
 }

@@ -486,6 +486,7 @@ for (const look of [
     title: 'Ringtone editor',
     save: 'Save',
     music: 'Local music',
+    ringtoneName: 'tagged ringtone',
   },
   {
     name: 'dark',
@@ -495,6 +496,7 @@ for (const look of [
     title: 'Ringtone editor',
     save: 'Save',
     music: 'Local music',
+    ringtoneName: 'tagged ringtone',
   },
   {
     name: 'Arabic',
@@ -504,6 +506,7 @@ for (const look of [
     title: 'محرر النغمات',
     save: 'حفظ',
     music: 'الموسيقى على الهاتف',
+    ringtoneName: 'نغمة tagged',
   },
 ] as const) {
   test.describe(`the web edition's editor, ${look.name}`, () => {
@@ -528,6 +531,7 @@ for (const look of [
       await expect(editor.getByRole('heading', { name: look.title })).toBeVisible();
       await expect(editor.getByTestId('editor-save')).toHaveText(look.save);
       await expect(editor.getByTestId('editor-wave')).toHaveAttribute('dir', 'ltr');
+      await expect(editor.getByTestId('editor-name')).toHaveValue(look.ringtoneName);
 
       // The reading order: in Arabic "Cancel" comes first at the right, the start field before the end.
       const x = async (testId: string) => (await editor.getByTestId(testId).boundingBox())!.x;

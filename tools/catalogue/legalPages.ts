@@ -49,7 +49,7 @@ const TERMS = page('Terms of use', [
   },
   {
     heading: 'Contact',
-    text: 'Questions about these terms: write to the address shown on the app\u2019s store page.',
+    text: 'Questions about these terms: write to the address shown on the app\u2019s store page. How we handle your data is told in our <a href="/privacy">privacy policy</a>.',
   },
 ]);
 

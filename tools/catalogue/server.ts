@@ -2,19 +2,32 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { audioOf, fileJson, generateCatalogue, type CatalogueFile } from './catalogue';
 import { legalPage } from './legalPages';
+import { ANSWER_CHARS_MAX } from '../../src/data/remote/HttpClient';
 
 const ELSEWHERE =
   '<!doctype html><title>Elsewhere</title><h1>Another site</h1><script>document.title = "ran";</script>';
 
-/** A legal page that tries every way out of its frame: the whole window, a new one, a form. */
+/**
+ * A legal page that tries every way out of its frame: the whole window, a new one, a form, a page of
+ * its own site that redirects to another, scripts, a refresh, a frame and an image of another site.
+ */
 function hostilePage(elsewhere: string): string {
-  return `<!doctype html><html lang="en"><title>Terms</title><h1>Terms of use</h1>
+  // Each way that is not a plain link asks for the other site with its own query, so a test can tell
+  // from the service's log that none of them got through.
+  return `<!doctype html><html lang="en"><title>Terms</title>
+<meta http-equiv="refresh" content="0; url=${elsewhere}?refresh">
+<h1>Terms of use</h1>
 <p><a id="top" href="${elsewhere}" target="_top">Top</a></p>
 <p><a id="blank" href="${elsewhere}" target="_blank">Blank</a></p>
 <p><a id="away" href="${elsewhere}">Away</a></p>
-<form id="form" action="${elsewhere}" target="_top"><button id="send">Send</button></form>
-<p><button id="open" onclick="window.open('${elsewhere}')">Open</button></p>
-<p><button id="leave" onclick="top.location.href = '${elsewhere}'">Leave</button></p>
+<p><a id="moved" href="/moved">Moved</a></p>
+<p><a id="script" href="javascript:location.href = '${elsewhere}?script'">Script</a></p>
+<form id="form" action="${elsewhere}" target="_top"><input type="hidden" name="form"><button id="send">Send</button></form>
+<p><button id="open" onclick="window.open('${elsewhere}?open')">Open</button></p>
+<p><button id="leave" onclick="top.location.href = '${elsewhere}?leave'">Leave</button></p>
+<iframe id="inner" src="${elsewhere}?frame" title="Inner"></iframe>
+<img id="pixel" src="${elsewhere}?pixel" alt="">
+<script>top.location.href = '${elsewhere}?script';</script>
 </html>`;
 }
 import { verifyOAuth } from './oauth';
@@ -46,9 +59,10 @@ export interface CatalogueSwitches {
   legalPages: 'normal' | 'unreachable' | 'hostile' | 'redirect';
   /**
    * Answers no real catalogue gives: 500 ("many") or 100,000 suggestions or files whatever the "limit",
-   * a first file whose name is 200,000 characters, or one whose name is 10 MB.
+   * a first file whose name is 200,000 characters, or one whose name is 10 MB; or as many suggestions
+   * or files as fit in a body of the app's longest answer ("under-limit"), or one more ("over-limit").
    */
-  flood: 'none' | 'many' | 'huge-list' | 'long-name' | 'huge-name';
+  flood: 'none' | 'many' | 'huge-list' | 'long-name' | 'huge-name' | 'under-limit' | 'over-limit';
 }
 
 export const DEFAULT_SWITCHES: Readonly<CatalogueSwitches> = Object.freeze({
@@ -251,6 +265,25 @@ function flooded<T>(items: readonly T[], flood: CatalogueSwitches['flood']): T[]
   return items.length === 0 ? [] : Array.from({ length: count }, (_, i) => items[i % items.length]!);
 }
 
+/**
+ * `items` round and round, as many as fit in the body `{"<key>":[...]}` of at most `ANSWER_CHARS_MAX`
+ * characters ("under-limit"), or one more ("over-limit").
+ */
+function filledToLimit<T>(key: string, items: readonly T[], flood: 'under-limit' | 'over-limit'): T[] {
+  const filled: T[] = [];
+  let length = JSON.stringify({ [key]: [] }).length;
+  for (let i = 0; items.length > 0; i++) {
+    const item = items[i % items.length]!;
+    length += JSON.stringify(item).length + (filled.length > 0 ? 1 : 0);
+    if (length > ANSWER_CHARS_MAX) {
+      if (flood === 'over-limit') filled.push(item);
+      break;
+    }
+    filled.push(item);
+  }
+  return filled;
+}
+
 /** Query completions: distinct titles and artists that contain the query, shortest first. */
 export function suggest(files: readonly CatalogueFile[], text: string): string[] {
   const wanted = text.trim().toLowerCase();
@@ -340,24 +373,31 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         sw.flood === 'many' || sw.flood === 'huge-list'
           ? flooded(searchFiles(files, query), sw.flood)
           : page(searchFiles(files, query), query);
-      const answered = found.map((f) => fileJson(f, origin, withId3));
+      const answered =
+        sw.flood === 'under-limit' || sw.flood === 'over-limit'
+          ? filledToLimit(
+              'files',
+              searchFiles(files, query).map((f) => fileJson(f, origin, withId3)),
+              sw.flood,
+            )
+          : found.map((f) => fileJson(f, origin, withId3));
       if ((sw.flood === 'long-name' || sw.flood === 'huge-name') && answered[0])
         answered[0].name = 'x'.repeat(sw.flood === 'long-name' ? 200_000 : 10_000_000);
       return okJson({ files: answered }, sw);
     }
     if (name === 'suggestions' && path === '/v1_2/suggestions') {
       checkKeys(query, SUGGESTION_KEYS);
-      return okJson(
-        {
-          suggestions: (sw.flood === 'many' || sw.flood === 'huge-list'
-            ? flooded(suggest(files, query.get('query') ?? '').concat(['flood']), sw.flood)
-            : page(suggest(files, query.get('query') ?? ''), query)
-          ).map((suggestion) => ({
-            suggestion,
-          })),
-        },
-        sw,
-      );
+      const found = suggest(files, query.get('query') ?? '');
+      const wrapped = (texts: readonly string[]) => texts.map((suggestion) => ({ suggestion }));
+      const suggestions =
+        sw.flood === 'under-limit' || sw.flood === 'over-limit'
+          ? filledToLimit('suggestions', wrapped(found.concat(['flood'])), sw.flood)
+          : wrapped(
+              sw.flood === 'many' || sw.flood === 'huge-list'
+                ? flooded(found.concat(['flood']), sw.flood)
+                : page(found, query),
+            );
+      return okJson({ suggestions }, sw);
     }
     const match = /^\/v1_2\/files\/([^/]+)(\/preview)?$/.exec(path);
     if (name === 'file' && match) {
@@ -490,6 +530,12 @@ export async function startCatalogueService(options: CatalogueOptions): Promise<
         log(200);
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         return void res.end(ELSEWHERE);
+      }
+      // A page of the website that has moved to another site.
+      if (name === 'file' && url.pathname === '/moved' && method === 'GET') {
+        log(302);
+        res.writeHead(302, { ...cors, Location: `http://${host}:${ports.search}/elsewhere` });
+        return void res.end();
       }
       const legal = name === 'file' && method === 'GET' ? legalPage(url.pathname) : undefined;
       if (legal !== undefined) {

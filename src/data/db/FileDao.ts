@@ -17,6 +17,11 @@ export const INSERT_IGNORE =
 const ROWS_PER_INSERT = 100;
 /** {@link INSERT_IGNORE} with {@link ROWS_PER_INSERT} rows of values; SQLite inserts them one by one, in order. */
 const INSERT_IGNORE_MANY = INSERT_IGNORE + ',(?,?,?,?,?,?,?,?,?)'.repeat(ROWS_PER_INSERT - 1);
+/**
+ * The name the phone holds for a file, unless the row has it already, with or without its extension
+ * (a rename stores the name without it).
+ */
+const TAKE_PHONE_NAME = 'UPDATE `FileEntity` SET `name` = ? WHERE `id` = ? AND `name` NOT IN (?, ?)';
 const UPDATE_REPLACE =
   'UPDATE OR REPLACE `FileEntity` SET `id` = ?,`name` = ?,`path` = ?,`artist` = ?,`duration` = ?,`size` = ?,`opened` = ?,`created` = ?,`updated` = ? WHERE `id` = ?';
 
@@ -113,9 +118,11 @@ export class FileDao {
   /**
    * Inserts all files in one transaction, each unless its id exists. Notifies once after the commit,
    * even when every row was ignored; an empty list does nothing at all. A field that its column cannot
-   * hold, in any of the files, rejects the call before anything is written.
+   * hold, in any of the files, rejects the call before anything is written. With `takeNames` (the
+   * phone's own list) a stored row whose name is neither the file's name nor that name without its
+   * extension takes the file's name.
    */
-  async insertFiles(files: readonly FileEntity[]): Promise<void> {
+  async insertFiles(files: readonly FileEntity[], options: { takeNames?: boolean } = {}): Promise<void> {
     if (files.length === 0) return;
     this.invalidate();
     // A scan inserts tens of thousands of rows; a hundred per statement saves most of the per-statement
@@ -132,6 +139,12 @@ export class FileDao {
       steps.push({ sql: INSERT_IGNORE_MANY, rows });
     }
     if (whole < files.length) steps.push({ sql: INSERT_IGNORE, rows: files.slice(whole).map(fileToParams) });
+    if (options.takeNames) {
+      steps.push({
+        sql: TAKE_PHONE_NAME,
+        rows: files.map((file) => [file.name, file.id, file.name, withoutExtension(file.name)]),
+      });
+    }
     await this.driver.batch(steps);
     this.notify();
   }
@@ -157,4 +170,10 @@ export class FileDao {
   private notify(): void {
     this.changes.add(FILE_TABLE);
   }
+}
+
+/** The name without its extension ("Alpha.ogg" gives "Alpha"); a name without one as it is. */
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
 }

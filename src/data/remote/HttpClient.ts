@@ -1,6 +1,7 @@
 import { parse as parseLosslessJson } from 'lossless-json';
 import { wellFormed } from '../../wellFormed';
 import {
+  BodyTooLongError,
   HttpHeaders,
   TransportError,
   type HttpTransport,
@@ -213,13 +214,11 @@ export class HttpClient {
         body: request.body,
         followRedirects: request.followRedirects,
         timeoutMs: request.timeoutMs,
+        maxBodyChars: ANSWER_CHARS_MAX,
       });
-      // No real answer comes near this; reading a larger one would hold the page for seconds.
-      if (answer.body.length > ANSWER_CHARS_MAX) {
-        throw new Error(
-          `the answer has ${answer.body.length} characters, over the ${ANSWER_CHARS_MAX} an answer may have`,
-        );
-      }
+      // No real answer comes near this; reading a larger one would hold the page for seconds. A
+      // transport that streams stops at the limit; one whose body arrives whole is checked here.
+      if (answer.body.length > ANSWER_CHARS_MAX) throw new BodyTooLongError(ANSWER_CHARS_MAX);
       let response = toResponse(request, answer);
       if (response.status >= 200 && response.status <= 299) {
         for (const step of this.steps) if (step.onResponse) response = await step.onResponse(response);
@@ -249,8 +248,12 @@ export class HttpClient {
   }
 }
 
-/** The longest answer body read: a page of files or of suggestions is a few tens of kilobytes. */
-export const ANSWER_CHARS_MAX = 1024 * 1024;
+/**
+ * The longest answer body read: a page of 20 files is a few tens of kilobytes, of suggestions about
+ * one. Parsing a whole body of 1 MiB (numbers kept as their texts) held the page for 40 to 120 ms
+ * depending on the machine's load; half of that, for half the length.
+ */
+export const ANSWER_CHARS_MAX = 512 * 1024;
 
 function toResponse(request: RequestOptions, answer: TransportResponse): HttpResponse {
   return {

@@ -63,9 +63,28 @@ export class RingtoneDataRepository {
   static readonly filePreview = new Map<string, string>();
 
   private readonly now: Clock;
+  private filesReadAtStart: Promise<FileEntity[]> | undefined;
 
   constructor(private readonly sources: RingtoneDataSources) {
     this.now = sources.now ?? systemClock;
+  }
+
+  /**
+   * Reads the stored list before this run's first scans write to it (start-up calls it just before
+   * them), for the home screen's first rows: a read sent after those writes waits for them.
+   */
+  readFilesAtStart(): void {
+    const files = this.getFiles();
+    // Whoever takes it hears of a failure; left untaken, it is nobody's.
+    files.catch(() => {});
+    this.filesReadAtStart = files;
+  }
+
+  /** What {@link readFilesAtStart} read, once: a later screen reads the list as it stands by then. */
+  takeFilesReadAtStart(): Promise<FileEntity[]> | undefined {
+    const files = this.filesReadAtStart;
+    this.filesReadAtStart = undefined;
+    return files;
   }
 
   /** Every stored file, in storage order. */
@@ -171,7 +190,7 @@ export class RingtoneDataRepository {
 
   /**
    * Asks the native side for its list only with the audio permission granted, and starts one batch
-   * insert (existing ids keep their rows) without waiting. A failing permission check or native side
+   * insert (existing ids keep their rows, but for the name the phone holds) without waiting. A failing permission check or native side
    * ends the scan without writing; the scans are never awaited, so the failure goes to the debug log.
    */
   private async scan(method: string, read: () => Promise<FileEntity[]>): Promise<void> {
@@ -189,7 +208,11 @@ export class RingtoneDataRepository {
     }
     this.unawaited(
       method,
-      this.sources.fileDao.insertFiles(files).finally(() => timelineMark(`${method} stored`)),
+      // A known file takes the name the phone holds: a rename the app could not store (the app closed
+      // between the phone's rename and its own) or one made outside the app.
+      this.sources.fileDao
+        .insertFiles(files, { takeNames: true })
+        .finally(() => timelineMark(`${method} stored`)),
     );
   }
 

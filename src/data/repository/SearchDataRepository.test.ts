@@ -145,9 +145,23 @@ describe('searchFiles: results and history', () => {
     const [first] = await w.useCases.searchFiles(base);
     expect(first!.name).toBe('x'.repeat(1000));
     catalogue.service.switches.flood = 'huge-name';
-    await expect(w.useCases.searchFiles(base)).rejects.toThrow(/over the 1048576 an answer may have/);
+    await expect(w.useCases.searchFiles(base)).rejects.toThrow(
+      /more than the 524288 characters an answer may have/,
+    );
     catalogue.service.switches.flood = 'huge-list';
-    await expect(w.search.getSuggestions('a')).rejects.toThrow(/over the 1048576 an answer may have/);
+    await expect(w.search.getSuggestions('a')).rejects.toThrow(
+      /more than the 524288 characters an answer may have/,
+    );
+  });
+
+  it('reads an answer that just fits the longest body, and refuses one more item', async () => {
+    catalogue.service.switches.flood = 'under-limit';
+    const w = await world();
+    expect(await w.useCases.searchFiles(base)).toHaveLength(20);
+    expect(await w.search.getSuggestions('a')).toHaveLength(10);
+    catalogue.service.switches.flood = 'over-limit';
+    await expect(w.useCases.searchFiles(base)).rejects.toThrow(/more than the 524288 characters/);
+    await expect(w.search.getSuggestions('a')).rejects.toThrow(/more than the 524288 characters/);
   });
 
   it('remembers a non-empty query, as typed, with the time; never an empty one', async () => {

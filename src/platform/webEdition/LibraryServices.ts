@@ -3,7 +3,7 @@ import type { DeepLinks } from '../DeepLinks';
 import type { DeviceInfo } from '../DeviceInfo';
 import type { InAppReview } from '../InAppReview';
 import type { AudioFilesPermission, PermissionService, PermissionStatus } from '../PermissionService';
-import type { WebLibrary } from './WebLibrary';
+import type { AddedSongsHint, WebLibrary } from './WebLibrary';
 
 /**
  * The web edition's stand-in for the audio-files permission: the app may list music once the user has
@@ -11,9 +11,15 @@ import type { WebLibrary } from './WebLibrary';
  * screen's own buttons, so a request only answers how things stand.
  */
 export class LibraryPermissionService implements PermissionService {
-  constructor(private readonly library: () => Promise<WebLibrary>) {}
+  constructor(
+    private readonly library: () => Promise<WebLibrary>,
+    private readonly addedSongs: AddedSongsHint,
+  ) {}
 
   async status(_permission: AudioFilesPermission): Promise<PermissionStatus> {
+    // Songs the user added are listed whatever the folder's state; only without them does the answer
+    // need the list and the folder.
+    if (this.addedSongs.get()) return 'granted';
     const library = await this.library();
     await library.folderState();
     return library.hasSongs() ? 'granted' : 'denied';

@@ -1,5 +1,4 @@
 import { WebPlugin, type PermissionState } from '@capacitor/core';
-import packageJson from '../../../package.json?raw';
 import type {
   AudioPermissionStates,
   InstallReferrerMap,
@@ -9,33 +8,11 @@ import type {
   UriOptions,
 } from '../../plugins/definitions';
 import { MediaFile } from '../../plugins/MediaFile';
-import { parseNativeJson } from '../../plugins/nativeJson';
 import { OpenFileResult } from '../../plugins/OpenFileResult';
-import { Ringtone } from '../../plugins/Ringtone';
 import type { DebugLog } from '../DebugLog';
 import { shareOrDownload } from '../fileHandOff';
+import { APP_VERSION, readOpenFileCall, ringtoneRecord } from '../../simulated-phone/openFileCall';
 import { splitExtension, type RingtoneEntry, type WebLibrary } from './WebLibrary';
-
-const APP_VERSION = (JSON.parse(packageJson) as { version: string }).version;
-
-function ringtoneRecord(entry: RingtoneEntry): Ringtone {
-  return new Ringtone({
-    id: entry.id,
-    title: entry.title,
-    fileName: entry.fileName,
-    fileUrl: entry.path,
-    size: entry.size,
-    likeDefault: false,
-  });
-}
-
-/** A number text the app sent ("-1.0", "5000"); anything negative means none. */
-function millis(text: string, name: string): number | null {
-  const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value))
-    throw new Error(`openFile: "${name}" is not a number: ${text}`);
-  return value < 0 ? null : value;
-}
 
 function unavailable(what: string): Error {
   return new Error(`unavailable: ${what} is not part of the web edition`);
@@ -76,20 +53,11 @@ export class WebEditionNative extends WebPlugin implements NativePluginsPlugin {
 
   async searchRingtoneFiles(): Promise<JsonTextResult> {
     const library = await this.library();
-    return { value: JSON.stringify(library.ringtones().map((r) => ringtoneRecord(r).toJson())) };
+    return { value: JSON.stringify(library.ringtones().map((r) => ringtoneRecord(r, false).toJson())) };
   }
 
   async openFile(options: OpenFileOptions): Promise<JsonTextResult> {
-    const media = MediaFile.fromJson(parseNativeJson(options.mediaFile));
-    const own = options.ringtone === 'null' ? null : Ringtone.fromJson(parseNativeJson(options.ringtone));
-    const defaultLength = Number(options.defaultAudioLength);
-    if (!Number.isInteger(defaultLength) || defaultLength <= 0) {
-      throw new Error(
-        `openFile: "defaultAudioLength" must be whole milliseconds: ${options.defaultAudioLength}`,
-      );
-    }
-    const presetStart = millis(options.start, 'start');
-    const presetEnd = millis(options.end, 'end');
+    const { media, own, defaultLength, presetStart, presetEnd } = readOpenFileCall(options);
     if (this.editorOpen) throw new Error('openFile: the editor is already open');
     this.editorOpen = true;
     try {
@@ -110,7 +78,7 @@ export class WebEditionNative extends WebPlugin implements NativePluginsPlugin {
         presetStart,
         presetEnd,
         defaultLength,
-        suggestedName: `${splitExtension(fileName).base} ringtone`,
+        songName: splitExtension(fileName).base,
         inPlace: inPlace !== null,
         formats: ownFormat ? [ownFormat, ...RINGTONE_FORMATS] : RINGTONE_FORMATS,
         offerDefault: false,
@@ -121,7 +89,7 @@ export class WebEditionNative extends WebPlugin implements NativePluginsPlugin {
       });
       if (!decision || !saved) return { value: JSON.stringify(OpenFileResult.empty.toJson()) };
       const result = new OpenFileResult({
-        ringtone: ringtoneRecord(saved),
+        ringtone: ringtoneRecord(saved, false),
         start: decision.startMs,
         end: decision.endMs,
       });

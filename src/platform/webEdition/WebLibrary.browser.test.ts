@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OpfsFileStore } from '../FileStore.web';
 import type { FolderHandleStore } from './FolderHandleStore';
-import { FOLDER_SCHEME, RINGTONES_DIR, WebLibrary, type SongFacts } from './WebLibrary';
+import { LibraryPermissionService } from './LibraryServices';
+import { FOLDER_SCHEME, RINGTONES_DIR, WebLibrary, type AddedSongsHint, type SongFacts } from './WebLibrary';
 
 // Each test works in directories of its own in the origin private file system: one for the library's
 // storage, one standing in for the user's music folder.
@@ -32,6 +33,16 @@ function fakeTags(): { read: (file: File) => Promise<SongFacts>; names: string[]
       return { title: title || null, artist: artist ?? null, durationMs: 1234.4, mimeType: 'audio/mpeg' };
     },
   };
+}
+
+class MemoryHint implements AddedSongsHint {
+  value: boolean | null = null;
+  get() {
+    return this.value;
+  }
+  set(added: boolean) {
+    this.value = added;
+  }
 }
 
 class MemoryFolders implements FolderHandleStore {
@@ -75,6 +86,34 @@ describe('the web edition library', () => {
     const reopened = await WebLibrary.open(fakeTags().read, folders, files);
     expect(reopened.songs().map((s) => s.displayName)).toEqual(['a.mp3', 'untitled.wav', 'a (2).mp3']);
     expect(await (await reopened.file(reopened.songs()[2]!.uri))!.text()).toBe('Again|Ada');
+  });
+
+  it('keeps beside its list whether songs were added, which answers the first screen without the list', async () => {
+    const hint = new MemoryHint();
+    const library = await WebLibrary.open(fakeTags().read, folders, files, hint);
+    expect(hint.value).toBe(false);
+    const music = await directory(ROOT, 'music');
+    await put(music, 'one.mp3', 'One|A');
+    await library.chooseFolder(music);
+    // The folder's songs are listed only while the browser lets the folder be read.
+    expect([library.hasSongs(), hint.value]).toEqual([true, false]);
+    const { added } = await library.addSongs([new File(['Mine|B'], 'mine.mp3')]);
+    expect(hint.value).toBe(true);
+
+    // A hint lost, or never written by an older version, is written again from the list.
+    hint.value = null;
+    const reopened = await WebLibrary.open(fakeTags().read, folders, files, hint);
+    expect(hint.value).toBe(true);
+    const unread = new LibraryPermissionService(() => Promise.reject(new Error('the list was read')), hint);
+    expect(await unread.status('audio')).toBe('granted');
+
+    await reopened.remove(added[0]!.uri);
+    expect(hint.value).toBe(false);
+    // Without added songs the answer reads the list and asks the browser about the folder.
+    const asking = new LibraryPermissionService(async () => reopened, hint);
+    expect(await asking.status('audio')).toBe('granted');
+    Object.assign(music, { queryPermission: async (): Promise<PermissionState> => 'prompt' });
+    expect(await asking.status('audio')).toBe('denied');
   });
 
   it('reads the folder again: new and changed songs have their tags read, gone ones leave, the rest stay', async () => {

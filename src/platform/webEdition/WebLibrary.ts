@@ -1,5 +1,7 @@
 import { safeFileName } from '../../domain/FileNames';
+import { saveRingtoneFile, splitExtension, type RingtoneEntry } from '../../simulated-phone/ringtoneFiles';
 import { OpfsFileStore } from '../FileStore.web';
+import { StoredState } from '../StoredState';
 import type { FolderHandleStore } from './FolderHandleStore';
 
 /** What the library knows of a song from its tags; null where they say nothing. */
@@ -28,15 +30,6 @@ export interface SongEntry {
   readonly modified?: number;
 }
 
-/** One ringtone the editor saved, kept in the origin's storage. */
-export interface RingtoneEntry {
-  readonly id: number;
-  readonly title: string;
-  readonly fileName: string;
-  readonly path: string;
-  readonly size: number;
-}
-
 interface LibraryState {
   version: 1;
   nextId: number;
@@ -55,12 +48,35 @@ export interface AddResult {
   readonly refused: readonly string[];
 }
 
+/**
+ * Whether the user has added songs of their own, kept beside the library's list where it reads at
+ * once (the list is read from storage, which start-up would wait for): such songs are listed whatever
+ * the folder's state, so the first screen can be chosen without the list. Null when never written.
+ */
+export interface AddedSongsHint {
+  get(): boolean | null;
+  set(added: boolean): void;
+}
+
+const HINT_KEY = 'tonecut.library.addedSongs';
+
+/** The hint in the page's localStorage. */
+export const localAddedSongsHint: AddedSongsHint = {
+  get: () => {
+    const value = globalThis.localStorage?.getItem(HINT_KEY);
+    return value === null || value === undefined ? null : value === '1';
+  },
+  set: (added) => globalThis.localStorage?.setItem(HINT_KEY, added ? '1' : '0'),
+};
+
 /** The chosen music folder as the library sees it. */
 export type FolderState =
   | { readonly kind: 'none' }
   | { readonly kind: 'readable'; readonly name: string }
   /** The browser forgot the permission (a new session): it must be asked again, from a tap. */
   | { readonly kind: 'needsPermission'; readonly name: string };
+
+export { splitExtension, type RingtoneEntry };
 
 export const LIBRARY_ROOT = '/tonecut';
 export const SONGS_DIR = `${LIBRARY_ROOT}/songs`;
@@ -69,13 +85,6 @@ const STATE_PATH = `${LIBRARY_ROOT}/library.json`;
 export const FOLDER_SCHEME = 'folder:';
 
 const AUDIO_EXTENSION = /\.(mp3|m4a|m4r|aac|mp4|wav|ogg|oga|opus|flac|webm|weba|mka)$/i;
-
-export function splitExtension(fileName: string): { base: string; extension: string } {
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0
-    ? { base: fileName.slice(0, dot), extension: fileName.slice(dot) }
-    : { base: fileName, extension: '' };
-}
 
 /** Whether a file of this name is one the folder's listing should read. */
 export function isAudioFileName(name: string): boolean {
@@ -89,27 +98,37 @@ export function isAudioFileName(name: string): boolean {
  * and moves it into place), and one change runs at a time.
  */
 export class WebLibrary {
-  private queue: Promise<unknown> = Promise.resolve();
-  private stopped = false;
+  private readonly stored: StoredState<LibraryState>;
   private folderReadable = false;
 
   private constructor(
     readonly files: OpfsFileStore,
     private readonly folders: FolderHandleStore,
     private readonly readFacts: ReadSongFacts,
-    private state: LibraryState,
-  ) {}
+    state: LibraryState,
+    hint: AddedSongsHint,
+  ) {
+    this.stored = new StoredState(files, STATE_PATH, state, 'the library', (stored) =>
+      hint.set(stored.songs.length > 0),
+    );
+    hint.set(state.songs.length > 0);
+  }
+
+  private get state(): LibraryState {
+    return this.stored.value;
+  }
 
   static async open(
     readFacts: ReadSongFacts,
     folders: FolderHandleStore,
     files = new OpfsFileStore(),
+    hint: AddedSongsHint = localAddedSongsHint,
   ): Promise<WebLibrary> {
     const stored = await files.file(STATE_PATH);
     const state: LibraryState = stored
       ? (JSON.parse(await stored.text()) as LibraryState)
       : { version: 1, nextId: 1, songs: [], folderSongs: [], ringtones: [] };
-    return new WebLibrary(files, folders, readFacts, state);
+    return new WebLibrary(files, folders, readFacts, state, hint);
   }
 
   /** The songs to list: the added ones, and the folder's while it may be read. */
@@ -266,51 +285,19 @@ export class WebLibrary {
     name: string,
     inPlace: string | null,
   ): Promise<RingtoneEntry> {
-    const { bytes, extension } = file;
-    // A file written for a list that could not be stored is removed again; the one it replaces goes
-    // only once the list no longer names it.
-    let written: string | undefined;
-    let replaced: string | undefined;
-    try {
-      const entry = await this.change(async (state) => {
-        const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
-        let path: string;
-        if (!existing) {
-          path = await this.freePath(RINGTONES_DIR, safeFileName(`${name.trim() || 'ringtone'}${extension}`));
-        } else if (existing.path.toLowerCase().endsWith(extension)) {
-          path = existing.path;
-        } else {
-          path = await this.freePath(RINGTONES_DIR, splitExtension(existing.fileName).base + extension);
-        }
-        await this.files.write(path, bytes);
-        if (path !== existing?.path) written = path;
-        if (existing && path !== existing.path) replaced = existing.path;
-        const fileName = path.slice(path.lastIndexOf('/') + 1);
-        const entry: RingtoneEntry = existing
-          ? {
-              ...existing,
-              path,
-              fileName: splitExtension(existing.fileName).base + extension,
-              size: bytes.byteLength,
-            }
-          : {
-              id: state.nextId++,
-              title: splitExtension(fileName).base,
-              fileName,
-              path,
-              size: bytes.byteLength,
-            };
-        state.ringtones = existing
-          ? state.ringtones.map((r) => (r === existing ? entry : r))
-          : [...state.ringtones, entry];
-        return entry;
-      });
-      if (replaced !== undefined) await this.files.remove(replaced).catch(() => false);
-      return entry;
-    } catch (error) {
-      if (written !== undefined) await this.files.remove(written).catch(() => false);
-      throw error;
-    }
+    const { extension } = file;
+    return saveRingtoneFile(this.stored, this.files, file, async (state) => {
+      const existing = inPlace === null ? undefined : state.ringtones.find((r) => r.path === inPlace);
+      let path: string;
+      if (!existing) {
+        path = await this.freePath(RINGTONES_DIR, safeFileName(`${name.trim() || 'ringtone'}${extension}`));
+      } else if (existing.path.toLowerCase().endsWith(extension)) {
+        path = existing.path;
+      } else {
+        path = await this.freePath(RINGTONES_DIR, splitExtension(existing.fileName).base + extension);
+      }
+      return { path, previous: existing?.path ?? null, existing };
+    });
   }
 
   /** Gives a song or ringtone a new display name; the file stays where it is. Answers the name it took. */
@@ -360,27 +347,16 @@ export class WebLibrary {
     }
   }
 
-  /** Runs one change at a time on a copy of the state and stores it; a failed change leaves the state as it was. */
   /**
    * Lets the changes under way finish, then refuses every later one: another tab of the app now owns
-   * the storage, and a list written from this tab's copy would undo what that tab writes.
+   * the library's storage, and a list written from this tab's copy would undo what that tab writes.
    */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    await this.queue;
+  stop(): Promise<void> {
+    return this.stored.stop();
   }
 
   private change<T>(apply: (state: LibraryState) => T | Promise<T>): Promise<T> {
-    if (this.stopped) return Promise.reject(new Error('the library is in use in another tab of the app'));
-    const run = this.queue.then(async () => {
-      const draft: LibraryState = structuredClone(this.state);
-      const result = await apply(draft);
-      await this.files.write(STATE_PATH, new TextEncoder().encode(JSON.stringify(draft)));
-      this.state = draft;
-      return result;
-    });
-    this.queue = run.catch(() => {});
-    return run;
+    return this.stored.change(apply);
   }
 }
 

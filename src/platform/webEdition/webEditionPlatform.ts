@@ -1,20 +1,8 @@
-import { RecordingAnalytics } from '../Analytics';
-import { WebAppLifecycle } from '../AppLifecycle';
-import { ReadyAppServicesCore } from '../AppServicesCore';
-import { HtmlAudioPlayer } from '../AudioPlayer';
-import { debugLog } from '../DebugLog';
-import { WebDeviceLocale } from '../DeviceLocale';
+import { browserServices } from '../browserServices';
 import { FetchDownloads } from '../Downloads';
-import { WebDynamicLinks } from '../DynamicLinks';
-import { FetchTransport } from '../FetchTransport';
 import { OpfsFileStore } from '../FileStore.web';
 import { FixedPathProvider } from '../PathProvider';
 import type { Platform } from '../Platform';
-import { WebRemoteConfig } from '../RemoteConfig.web';
-import { WebSecureStore } from '../SecureStore';
-import { openWebSqlDriver, stopWebSqlWorker } from '../SqlDriver.web';
-import { WebStorageOwner } from '../StorageOwner.web';
-import { WebSystemUi } from '../SystemUi';
 import { downloadFile } from '../fileHandOff';
 import {
   LibraryPermissionService,
@@ -25,7 +13,7 @@ import {
 } from './LibraryServices';
 import { stopWebLibrary, webEditionNative, webLibrary } from './sharedLibrary';
 import type { SongSources } from './SongSources';
-import { LIBRARY_ROOT } from './WebLibrary';
+import { LIBRARY_ROOT, localAddedSongsHint } from './WebLibrary';
 
 /** Where catalogue downloads land in the origin's storage. */
 export const WEB_EDITION_DOWNLOADS = `${LIBRARY_ROOT}/downloads`;
@@ -98,31 +86,15 @@ function songSources(): SongSources {
 export function createWebEditionPlatform(query: URLSearchParams): WebEditionPlatform {
   const storage = new OpfsFileStore();
   return {
+    ...browserServices(query, stopWebLibrary),
     kind: 'web',
-    log: debugLog,
-    appCore: new ReadyAppServicesCore(),
-    secureStore: new WebSecureStore(),
-    remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
-    dynamicLinks: new WebDynamicLinks(query),
-    deviceLocale: new WebDeviceLocale(),
-    // Standard headers and "Authorization" only, so any catalogue service with ordinary CORS answers.
-    httpTransport: new FetchTransport({ browser: true }),
-    systemUi: new WebSystemUi(debugLog),
-    analytics: new RecordingAnalytics(debugLog),
     downloads: new FetchDownloads(storage),
     paths: new FixedPathProvider(WEB_EDITION_DOWNLOADS),
-    permissions: new LibraryPermissionService(webLibrary),
+    permissions: new LibraryPermissionService(webLibrary, localAddedSongsHint),
     deviceInfo: new WebEditionDeviceInfo(),
     deepLinks: new NoDeepLinks(),
-    openSqlDriver: openWebSqlDriver(debugLog),
     consent: new NoAdsConsent(),
     review: new NoStoreReview(),
-    createAudioPlayer: () => new HtmlAudioPlayer(),
-    lifecycle: new WebAppLifecycle(),
-    storageOwner: new WebStorageOwner(async () => {
-      await stopWebLibrary();
-      await stopWebSqlWorker();
-    }),
     songSources: songSources(),
   } satisfies WebEditionPlatform;
 }

@@ -92,7 +92,8 @@ export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number)
   const hasHeader = rows.some((row) => row.type === 'header');
 
   return (
-    <div className="ion-page" data-testid="home-screen">
+    // Busy until the stored files are known: until then there are no cards, and no true counts to show.
+    <div className="ion-page" data-testid="home-screen" aria-busy={rows.length === 0 ? true : undefined}>
       <IonHeader className="ion-no-border app-home-header">
         <IonToolbar className="app-home-toolbar">
           <IonButtons slot="end">

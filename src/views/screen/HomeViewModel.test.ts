@@ -13,14 +13,18 @@ const counts = (viewModel: HomeViewModel) =>
     .getSnapshot()
     .rows.flatMap((row) => (row.type === 'simple' ? [`${row.payload.type} ${row.payload.count}`] : []));
 
-function home(review: Partial<InAppReview> = {}) {
+function home(review: Partial<InAppReview> = {}, readAtStart?: Promise<FileEntity[]>) {
   const table = new BroadcastController<FileEntity[]>();
   const logs: string[] = [];
   const events: string[] = [];
   let rated = false;
   const viewModel = new HomeViewModel(
     {
-      repository: { getFiles: async () => [], getFilesObserver: () => table.stream },
+      repository: {
+        getFiles: async () => [],
+        getFilesObserver: () => table.stream,
+        takeFilesReadAtStart: () => readAtStart,
+      },
       analytics: {
         sendEvent: async (name, params) => void events.push(`${name} ${params?.['action']}`),
         sendEventActive: async () => void events.push('Active'),
@@ -47,6 +51,11 @@ describe('HomeViewModel', () => {
     const h = home();
     const first = h.changed();
     const stop = h.viewModel.start();
+    // No count is drawn before the stored files are known: a "0" there would be untrue.
+    h.viewModel.setTranslate((key) => key.toUpperCase());
+    await h.viewModel.recompute();
+    expect(h.viewModel.getSnapshot().rows).toEqual([]);
+    h.table.add([]);
     await first;
     expect(h.events).toEqual(['Active']);
     expect(counts(h.viewModel)).toEqual(['myRingtones 0', 'localMusic 0']);
@@ -58,13 +67,27 @@ describe('HomeViewModel', () => {
     expect(h.table.hasListener).toBe(false);
   });
 
-  it('a failing file query goes to the log; a rating answer removes the card and logs a failing review', async () => {
+  it('draws the list read at start at once, then whatever the table says later', async () => {
+    const h = home({}, Promise.resolve([stored('local_1')]));
+    const first = h.changed();
+    const stop = h.viewModel.start();
+    await first;
+    expect(counts(h.viewModel)).toEqual(['myRingtones 0', 'localMusic 1']);
+    const next = h.changed();
+    h.table.add([stored('local_1'), stored('local_2')]);
+    await next;
+    expect(counts(h.viewModel)).toEqual(['myRingtones 0', 'localMusic 2']);
+    stop();
+  });
+
+  it('a failing file query goes to the log and still draws the cards; a rating answer removes the card and logs a failing review', async () => {
     const h = home({ requestReview: () => Promise.reject({ code: 'PLAY_STORE_NOT_FOUND' }) });
     const first = h.changed();
     h.viewModel.start();
+    h.table.addError(new Error('database is locked'));
     await first;
     expect(h.viewModel.getSnapshot().rows[0]?.type).toBe('rate');
-    h.table.addError(new Error('database is locked'));
+    expect(counts(h.viewModel)).toEqual(['myRingtones 0', 'localMusic 0']);
     await h.viewModel.rate(true);
     expect(h.viewModel.getSnapshot().rows[0]?.type).not.toBe('rate');
     await expect

@@ -15,7 +15,7 @@ export interface HomeSnapshot {
 }
 
 export interface HomeDependencies {
-  readonly repository: Pick<RingtoneDataRepository, 'getFiles' | 'getFilesObserver'>;
+  readonly repository: Pick<RingtoneDataRepository, 'getFiles' | 'getFilesObserver' | 'takeFilesReadAtStart'>;
   readonly analytics: Pick<AnalyticsUtils, 'sendEvent' | 'sendEventActive'>;
   readonly rate: Pick<RateUtils, 'canShow' | 'rateApp'>;
   readonly review: InAppReview;
@@ -28,7 +28,8 @@ export interface HomeDependencies {
  * the newest one's rows are shown.
  */
 export class HomeViewModel extends ViewModelState<HomeSnapshot> {
-  private files: readonly FileEntity[] = [];
+  /** The stored files, once read: before, there is nothing true to count, so no rows are drawn. */
+  private files: readonly FileEntity[] | undefined;
   private readonly latest: NewestWins<_ItemViewType[]>;
 
   constructor(
@@ -42,19 +43,36 @@ export class HomeViewModel extends ViewModelState<HomeSnapshot> {
     );
   }
 
-  /** The tab is shown: sends "Active" when due and follows the stored files. Returns the way to stop. */
+  /**
+   * The tab is shown: sends "Active" when due and follows the stored files; the rows are drawn once the
+   * files are known. Returns the way to stop.
+   */
   start(): () => void {
     const { repository, analytics, log } = this.dependencies;
     void analytics.sendEventActive(repository);
-    void this.recompute();
-    const subscription = repository.getFilesObserver().listen(
+    let stopped = false;
+    const show = (files: readonly FileEntity[]) => {
+      if (stopped) return;
+      this.files = [...files];
+      void this.recompute();
+    };
+    // The list as stored before this run's first scans wrote to it, read by start-up: the first rows
+    // come from it rather than from a read that waits for those writes. Its failure is the query's.
+    repository.takeFilesReadAtStart()?.then(
       (files) => {
-        this.files = [...files];
-        void this.recompute();
+        if (!this.files) show(files);
       },
-      { onError: (error) => log(`home file query: ${errorText(error)}`) },
+      () => {},
     );
+    const subscription = repository.getFilesObserver().listen(show, {
+      onError: (error) => {
+        log(`home file query: ${errorText(error)}`);
+        // The cards with what is known, rather than a screen that never shows them.
+        if (!this.files) show([]);
+      },
+    });
     return () => {
+      stopped = true;
       subscription.cancel();
       this.latest.cancel();
     };
@@ -69,6 +87,7 @@ export class HomeViewModel extends ViewModelState<HomeSnapshot> {
 
   /** Rebuilds the rows; resolves once the rebuild's rows are shown or dropped. */
   async recompute(): Promise<void> {
+    if (!this.files) return;
     const files = [...this.files];
     const { rate } = this.dependencies;
     const translate = this.translate;

@@ -13,6 +13,7 @@ import type { PluginsPlatform } from '../../plugins/PluginsPlatform';
 import type { AppSettings } from './AppSettings';
 import type { SongSources } from '../../platform/webEdition/SongSources';
 import type { PermissionsUtils } from './PermissionsUtils';
+import type { WebPages } from '../../platform/WebPages';
 
 /**
  * Everything the screens use, made once by the wiring in main.tsx and given to the root view: the
@@ -40,6 +41,8 @@ export interface ScreenServices {
   readonly createAudioPlayer: AudioPlayerFactory;
   /** The app coming back to the foreground (for instance from the ringtone editor). */
   readonly lifecycle: AppLifecycle;
+  /** The website's pages the app shows, and addresses opened outside the app. */
+  readonly webPages: WebPages;
   /**
    * The web edition only: where the user's songs come from. Its presence also tells the screens that
    * the app runs as a web site (no phone ringtone to set, no ads).

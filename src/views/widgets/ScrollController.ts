@@ -25,12 +25,16 @@ export class ScrollController {
     const attached = (this.element = element instanceof HTMLElement ? element : null);
     this.lastOffset = 0;
     attached?.addEventListener('scroll', this.onScroll, { passive: true });
-    // Reading the offset now would lay the page out in the middle of drawing the screen that holds the
-    // list; at the next frame the layout is done anyway. A scroll event before then sets it itself.
+    // Read once the next frame is drawn, when the page's layout is up to date. Read now, or from an
+    // animation callback (which runs before that frame's layout, and before the toolkit's components
+    // draw themselves in theirs), it would lay the page out an extra time on the way to the screen
+    // that holds the list. A scroll event before then sets it itself.
     if (attached) {
-      requestAnimationFrame(() => {
-        if (this.element === attached) this.lastOffset = attached.scrollTop;
-      });
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (this.element === attached) this.lastOffset = attached.scrollTop;
+        }),
+      );
     }
   };
 
