@@ -40,7 +40,7 @@ async function until(check: () => boolean): Promise<void> {
 interface Options {
   initialLink?: string;
   deepLinks?: DeepLinks;
-  referrer?: string | null | Error;
+  referrer?: string | null | Error | Promise<string | null>;
   pending?: string;
   /** What the downloading screen closes with, per file id; a promise keeps it open until settled. */
   download?: (id: string) => Promise<string | undefined>;
@@ -200,6 +200,20 @@ describe('MainScreenState: links while the app runs', () => {
     await w.state.idle();
     expect(w.events.filter((e) => e.includes('ABC'))).toEqual(roundTrip('ABC'));
     expect(w.events.filter((e) => e.includes('XYZ'))).toEqual(roundTrip('XYZ'));
+  });
+
+  it('acts once on a link event that arrives while the start still reads the install referrer', async () => {
+    let answer!: (referrer: string | null) => void;
+    const w = setUp({ referrer: new Promise((resolve) => (answer = resolve)) });
+    w.state._handleIncomingLinks();
+    const started = w.state._init();
+    await until(() => w.referrerReads() === 1);
+    w.phone.sendLink(CATALOGUE_LINK);
+    await until(() => w.events.includes('editor ABC /downloads/ABC.mp3'));
+    answer(null);
+    await started;
+    await w.state.idle();
+    expect(w.events).toEqual(['scans', ...roundTrip('ABC')]);
   });
 
   it('stops hearing links once disposed', async () => {

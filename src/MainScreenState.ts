@@ -48,6 +48,8 @@ export const INITIAL_URI_FAILED_MESSAGE = 'failed to get initial uri';
 export class MainScreenState {
   private initialUriAsked = false;
   private stopListening: (() => void) | undefined;
+  /** The last link a link event brought: acted on when it came. */
+  private heard: URL | null = null;
   private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly deps: MainScreenDependencies) {}
@@ -61,6 +63,7 @@ export class MainScreenState {
       } catch {
         return;
       }
+      this.heard = link;
       this.deps.pending.link = link;
       void this._handleLogic(link);
     });
@@ -73,7 +76,9 @@ export class MainScreenState {
     if (this.deps.pending.link === null && !(await this.deps.viewModel.isHandledReferral())) {
       await this.takeInstallReferrer();
     }
-    void this._handleLogic();
+    // A link event while the start ran was acted on as it came; only another pending link is left.
+    const link = this.deps.pending.link;
+    void this._handleLogic(link !== null && link === this.heard ? null : link);
   }
 
   /** Asks the receiver once for the link that started the app; it replaces the pending link. */
