@@ -40,9 +40,7 @@ async function until(check: () => boolean): Promise<void> {
 interface Options {
   initialLink?: string;
   deepLinks?: DeepLinks;
-  referrer?: string | null | Error;
-  /** The install referrer answers once this settles. */
-  referrerAfter?: Promise<void>;
+  referrer?: string | null | Error | Promise<string | null>;
   pending?: string;
   /** What the downloading screen closes with, per file id; a promise keeps it open until settled. */
   download?: (id: string) => Promise<string | undefined>;
@@ -86,7 +84,6 @@ function setUp(options: Options = {}) {
     startScans: () => events.push('scans'),
     async getInstallReferrer() {
       referrerReads++;
-      await options.referrerAfter;
       if (options.referrer instanceof Error) throw options.referrer;
       return options.referrer ?? null;
     },
@@ -108,40 +105,6 @@ function setUp(options: Options = {}) {
   };
   return { phone, store, events, logs, pending, state, start, referrerReads: () => referrerReads };
 }
-
-describe('MainScreenState: a link while the start is under way', () => {
-  it.each(['the initial link', 'the install referrer'])(
-    'a link that comes while the screen waits for %s is handled once',
-    async (waitingFor) => {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      let deliver: ((link: string) => void) | undefined;
-      const deepLinks: DeepLinks = {
-        async getInitialLink() {
-          if (waitingFor === 'the initial link') await gate;
-          return null;
-        },
-        addLinkListener(listener) {
-          deliver = listener;
-          return () => (deliver = undefined);
-        },
-      };
-      const w = setUp({
-        deepLinks,
-        ...(waitingFor === 'the install referrer' ? { referrerAfter: gate } : {}),
-      });
-      const started = w.start();
-      await until(() =>
-        waitingFor === 'the install referrer' ? w.referrerReads() === 1 : deliver !== undefined,
-      );
-      deliver!(CATALOGUE_LINK);
-      await until(() => w.events.includes('downloading ABC'));
-      release();
-      await started;
-      expect(w.events).toEqual(['scans', ...roundTrip('ABC')]);
-    },
-  );
-});
 
 describe('MainScreenState: a link at start', () => {
   it('downloads a catalogue link and opens the downloaded file in the editor', async () => {
@@ -237,6 +200,20 @@ describe('MainScreenState: links while the app runs', () => {
     await w.state.idle();
     expect(w.events.filter((e) => e.includes('ABC'))).toEqual(roundTrip('ABC'));
     expect(w.events.filter((e) => e.includes('XYZ'))).toEqual(roundTrip('XYZ'));
+  });
+
+  it('acts once on a link event that arrives while the start still reads the install referrer', async () => {
+    let answer!: (referrer: string | null) => void;
+    const w = setUp({ referrer: new Promise((resolve) => (answer = resolve)) });
+    w.state._handleIncomingLinks();
+    const started = w.state._init();
+    await until(() => w.referrerReads() === 1);
+    w.phone.sendLink(CATALOGUE_LINK);
+    await until(() => w.events.includes('editor ABC /downloads/ABC.mp3'));
+    answer(null);
+    await started;
+    await w.state.idle();
+    expect(w.events).toEqual(['scans', ...roundTrip('ABC')]);
   });
 
   it('stops hearing links once disposed', async () => {

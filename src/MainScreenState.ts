@@ -48,9 +48,9 @@ export const INITIAL_URI_FAILED_MESSAGE = 'failed to get initial uri';
 export class MainScreenState {
   private initialUriAsked = false;
   private stopListening: (() => void) | undefined;
+  /** The last link a link event brought: acted on when it came. */
+  private heard: URL | null = null;
   private readonly running = new Set<Promise<void>>();
-  /** Links already acted on: one that came as an event while `_init` ran is pending too. */
-  private readonly acted = new WeakSet<URL>();
 
   constructor(private readonly deps: MainScreenDependencies) {}
 
@@ -63,6 +63,7 @@ export class MainScreenState {
       } catch {
         return;
       }
+      this.heard = link;
       this.deps.pending.link = link;
       void this._handleLogic(link);
     });
@@ -75,9 +76,9 @@ export class MainScreenState {
     if (this.deps.pending.link === null && !(await this.deps.viewModel.isHandledReferral())) {
       await this.takeInstallReferrer();
     }
-    // A link event that came during the steps above was acted on as it came; it is not acted on twice.
-    const pending = this.deps.pending.link;
-    if (pending === null || !this.acted.has(pending)) void this._handleLogic(pending);
+    // A link event while the start ran was acted on as it came; only another pending link is left.
+    const link = this.deps.pending.link;
+    void this._handleLogic(link !== null && link === this.heard ? null : link);
   }
 
   /** Asks the receiver once for the link that started the app; it replaces the pending link. */
@@ -119,7 +120,6 @@ export class MainScreenState {
    * editor, a catalogue link downloads its file and opens that. Settles when this link's handling ends.
    */
   _handleLogic(link: URL | null = this.deps.pending.link): Promise<void> {
-    if (link) this.acted.add(link);
     const run = this.act(link)
       .catch((error: unknown) => this.deps.log(`link handling failed: ${errorText(error)}`))
       .finally(() => {

@@ -45,8 +45,24 @@ const FALLBACK = 'en';
  * document (its texts are the app's, though the editor is drawn outside the app's screens), with
  * English where a text is missing.
  */
-export async function loadEditorTexts(doc: Document = document): Promise<EditorTexts> {
+export function loadEditorTexts(doc: Document = document): Promise<EditorTexts> {
   const lang = doc.documentElement.lang || FALLBACK;
+  const key = `${doc.baseURI} ${lang}`;
+  let texts = loaded.get(key);
+  if (!texts) {
+    // Read once a language; a failed read is tried again at the next opening.
+    texts = readEditorTexts(doc, lang).catch((error: unknown) => {
+      loaded.delete(key);
+      throw error;
+    });
+    loaded.set(key, texts);
+  }
+  return texts;
+}
+
+const loaded = new Map<string, Promise<EditorTexts>>();
+
+async function readEditorTexts(doc: Document, lang: string): Promise<EditorTexts> {
   const langs = lang === FALLBACK ? [FALLBACK] : [lang, FALLBACK];
   const tables = await Promise.all(
     langs.map(async (l) => {
