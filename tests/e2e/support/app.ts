@@ -73,11 +73,14 @@ export async function storedFlag(page: Page, key: string): Promise<string | null
 }
 
 /**
- * Resolves once nothing on the page moves: every finite animation and transition (the screen stack's
- * enter, a sheet sliding up, a dialog or the theme fading in, a field growing) has ended, and none
+ * Resolves once no animation the browser runs is moving: every finite animation and transition (the
+ * screen stack's enter, a sheet sliding up, a dialog or the theme fading in) has ended, and none
  * started in the two frames after. Endless ones (spinners, skeleton shimmer) and paused ones (a sheet
  * held at its breakpoint) never end, and are left out. The one wait for a screen, a sheet or a dialog
- * to come to rest, before it is hit-tested, dragged, checked for accessibility or shot.
+ * to come to rest, before it is hit-tested, dragged, checked for accessibility or shot. Motion a
+ * script draws frame by frame is no animation to the browser and is not waited for: the list search
+ * field's reveal (ReaderSearchBar, 450 ms); where it matters, poll the outcome, as the developer-tab
+ * journey does.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
