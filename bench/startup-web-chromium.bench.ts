@@ -4,7 +4,8 @@
 // - first paint: a fresh profile, which the web edition greets with the screen that asks for songs;
 // - time to home: a profile whose library already holds songs (written into the origin's storage by
 //   a page of the same server before each start, unthrottled and unmeasured), from navigation until
-//   both library cards of the home screen are visible.
+//   both library cards of the home screen are visible. The seed also sets the hint the library keeps
+//   beside its list (that songs were added), as every returning user's profile has it.
 import { withAppAndBlank } from './builds';
 import { CPU_THROTTLE, paired, reportRatio, type PairedRuns } from './coldStart';
 import { ms, type Report } from './measure';
@@ -33,7 +34,8 @@ const SEED_PATH = '/__seed-library';
 const SEED = `const root=await navigator.storage.getDirectory();
 const dir=await root.getDirectoryHandle("tonecut",{create:true});
 const w=await (await dir.getFileHandle("library.json",{create:true})).createWritable();
-await w.write(${JSON.stringify(JSON.stringify(LIBRARY))});await w.close();prepared();`;
+await w.write(${JSON.stringify(JSON.stringify(LIBRARY))});await w.close();
+localStorage.setItem("tonecut.library.addedSongs","1");prepared();`;
 
 export default async function (report: Report): Promise<void> {
   await withAppAndBlank(

@@ -38,8 +38,14 @@ export class AppDatabase {
    * tables when the file is new (stored version 0), run migrations when it is older.
    */
   static async open(driver: SqlDriver): Promise<AppDatabase> {
-    await driver.run(CONFIGURE_STATEMENT);
-    const stored = Number((await driver.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+    // Sent together: the driver runs statements in the order they were sent, so the version is read
+    // once the configuration is in place, and start-up waits for one answer instead of two in turn.
+    const configured = driver.run(CONFIGURE_STATEMENT);
+    const version = driver.query('PRAGMA user_version');
+    // When the configuration fails, that is the failure reported; this one would only repeat it.
+    version.catch(() => {});
+    await configured;
+    const stored = Number((await version)[0]?.['user_version'] ?? 0);
     if (stored === 0) {
       await driver.batch([...CREATE_STATEMENTS.map((sql) => ({ sql })), setVersion(SCHEMA_VERSION)]);
     } else if (stored < SCHEMA_VERSION) {
