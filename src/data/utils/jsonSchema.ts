@@ -1,4 +1,4 @@
-import { isInteger, isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { isInteger, isLosslessNumber } from 'lossless-json';
 import * as z from 'zod/mini';
 import {
   ARRAY,
@@ -33,27 +33,48 @@ function readJsonFinite(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
-type JsonNumber = number | LosslessNumber;
+/**
+ * A field read by `read` in one step, which gives undefined for what it refuses; the issue then says
+ * `error`, as a check of its own would. One step rather than a check and then a conversion: a long
+ * scan answer reads eight such fields for each of its files.
+ */
+function readField<T>(read: (value: unknown) => T | undefined, error: string) {
+  const field = z.transform((value: unknown, context): T => {
+    const result = read(value);
+    if (result !== undefined) return result;
+    context.issues.push({ code: 'custom', message: error, input: value });
+    return z.NEVER;
+  });
+  fieldReads.set(field, { read, error });
+  return field;
+}
+
+/** How each one-step field reads, so that {@link orNull} makes one step of it too. */
+const fieldReads = new WeakMap<z.ZodMiniType, { read: (value: unknown) => unknown; error: string }>();
 
 /** An integer in JSON, read from its number text (so 12.0 is not one), within the safe range. */
-export const jsonInteger = z.pipe(
-  z.custom<JsonNumber>((value) => readJsonInteger(value) !== undefined, { error: SAFE_INTEGER }),
-  z.transform((value: JsonNumber): number => readJsonInteger(value)!),
-);
+export const jsonInteger = readField(readJsonInteger, SAFE_INTEGER);
 
 /** Any finite JSON number, integer or not, as floating point. */
-export const jsonFinite = z.pipe(
-  z.custom<JsonNumber>((value) => readJsonFinite(value) !== undefined, { error: FINITE_NUMBER }),
-  z.transform((value: JsonNumber): number => readJsonFinite(value)!),
-);
+export const jsonFinite = readField(readJsonFinite, FINITE_NUMBER);
+
+const readText = (value: unknown) => (typeof value === 'string' ? wellFormed(value) : undefined);
 
 /** A JSON string, made well-formed as it enters. */
-export const jsonText = (error: string = TEXT) => z.pipe(z.string({ error }), z.transform(wellFormed));
+export const jsonText = (error: string = TEXT) => readField(readText, error);
 
 export const jsonTruth = () => z.boolean({ error: TRUTH_VALUE });
 
 /** `schema`, or null when the key is missing or null. */
-export const orNull = <T extends z.ZodMiniType>(schema: T) => z._default(z.nullable(schema), null);
+export function orNull<T extends z.ZodMiniType>(schema: T) {
+  const field = fieldReads.get(schema);
+  if (!field) return z._default(z.nullable(schema), null);
+  const { read, error } = field;
+  return readField(
+    (value) => (value === undefined || value === null ? null : read(value)),
+    error,
+  ) as unknown as z.ZodMiniDefault<z.ZodMiniNullable<T>>;
+}
 
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
