@@ -81,7 +81,35 @@ const isJsonObject = (value: unknown): value is Record<string, unknown> =>
 
 /** A JSON object with these keys (others are dropped); a number kept as its text is no object. */
 export function jsonObject<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
-  return z.pipe(z.custom<Record<string, unknown>>(isJsonObject, { error: OBJECT }), z.object(shape));
+  const object = z.pipe(z.custom<Record<string, unknown>>(isJsonObject, { error: OBJECT }), z.object(shape));
+  objectShapes.set(object, shape);
+  return object;
+}
+
+/** The shape of each object {@link jsonObject} made, for {@link schemaReader}'s one pass. */
+const objectShapes = new WeakMap<z.ZodMiniType, z.core.$ZodLooseShape>();
+
+/**
+ * For an object whose fields are all one-step fields, a read of it in one pass over its keys, which
+ * gives what the schema gives, or undefined where a field refuses its value (the schema then says
+ * how). A long scan answer is thousands of such objects, and the schema's own object reader costs
+ * several times the fields' reads. Undefined for other schemas.
+ */
+function onePass(schema: z.ZodMiniType): ((json: unknown) => object | undefined) | undefined {
+  const shape = objectShapes.get(schema);
+  if (!shape) return undefined;
+  const fields = Object.entries(shape).map(([key, field]) => ({ key, read: fieldReads.get(field)?.read }));
+  if (fields.some((field) => !field.read)) return undefined;
+  return (json) => {
+    if (!isJsonObject(json)) return undefined;
+    const read: Record<string, unknown> = {};
+    for (const field of fields) {
+      const value = field.read!(json[field.key]);
+      if (value === undefined) return undefined;
+      read[field.key] = value;
+    }
+    return read;
+  };
 }
 
 export const jsonArray = <T extends z.ZodMiniType>(item: T) => z.array(item, { error: ARRAY });
@@ -105,7 +133,10 @@ export function schemaReader<S extends z.ZodMiniType>(
   schema: S,
   failure: (key: string, detail: string) => Error,
 ): (json: unknown) => z.output<S> {
+  const fast = onePass(schema);
   return (json) => {
+    const read = fast?.(json);
+    if (read !== undefined) return read as z.output<S>;
     const result = schema.safeParse(json);
     if (result.success) return result.data;
     const issue = result.error.issues[0]!;
