@@ -44,14 +44,17 @@ describe('schemaReader over an object of one-step fields', () => {
   }
 
   it('reads an object with other kinds of fields through the schema alone', () => {
-    const read = schemaReader(jsonObject({ ...shape, shown: jsonTruth() }), failure);
-    expect(read({ id: 1, name: 'a', shown: true })).toStrictEqual({
+    const read = schemaReader(
+      jsonObject({ ...shape, inner: orNull(jsonObject({ shown: jsonTruth() })) }),
+      failure,
+    );
+    expect(read({ id: 1, name: 'a', inner: { shown: true } })).toStrictEqual({
       id: 1,
       name: 'a',
       artist: null,
       size: null,
-      shown: true,
+      inner: { shown: true },
     });
-    expect(() => read({ id: 1, name: 'a', shown: 'yes' })).toThrow(/^shown must be/);
+    expect(() => read({ id: 1, name: 'a', inner: { shown: 'yes' } })).toThrow(/^inner\.shown must be/);
   });
 });

@@ -63,7 +63,10 @@ const readText = (value: unknown) => (typeof value === 'string' ? wellFormed(val
 /** A JSON string, made well-formed as it enters. */
 export const jsonText = (error: string = TEXT) => readField(readText, error);
 
-export const jsonTruth = () => z.boolean({ error: TRUTH_VALUE });
+const readTruth = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+
+/** A JSON true or false. */
+export const jsonTruth = () => readField(readTruth, TRUTH_VALUE);
 
 /** `schema`, or null when the key is missing or null. */
 export function orNull<T extends z.ZodMiniType>(schema: T) {
