@@ -79,6 +79,8 @@ test.describe('two tabs at once', () => {
   test('the second tab says so and can take over; the first stops; nothing either saved is lost', async ({
     context,
   }) => {
+    // A budget for the whole journey, not a wait: two editor round trips and two take-overs outlast
+    // the default one on a loaded machine. Every step below waits for what it checks.
     test.setTimeout(90_000);
     const first = await context.newPage();
     await first.goto(START);
