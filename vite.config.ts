@@ -77,7 +77,7 @@ function chunksHolding(
   return [...found];
 }
 
-/** The first script of index.html (see the file): compiled on its own, as it runs before any module. */
+/** The early start script of index.html (see the file): compiled on its own, as it runs before any module. */
 const EARLY_START_FILE = fileURLToPath(new URL('./src/earlyStart.ts', import.meta.url));
 
 /** Escapes what an attribute value in double quotes cannot hold as it is. */

@@ -1,8 +1,9 @@
 /**
- * The first script of index.html, inline, run while the page is still being parsed: the build
- * (vite.config.ts, plugin "early-sql-worker") compiles this file on its own and puts it there, with
- * what it needs in the script element's data attributes. It runs before any module, so it imports
- * nothing at run time.
+ * The script at the end of index.html's body, inline, run as the parser reaches it, before any
+ * module: the build (vite.config.ts, plugin "early-sql-worker") compiles this file on its own and puts
+ * it there, with what it needs in the script element's data attributes. It imports nothing at run
+ * time. It stands last because the parser, once it has yielded to run a script, resumes only behind
+ * the answers to the page's first fetches: in <head>, it held the splash's markup back by that long.
  *
  * The browser build starts its SQLite worker here, before the app's code has arrived, so that the
  * worker fetches and compiles the SQLite engine while the page evaluates the app. A worker's script,
