@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, useIonToast } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, useIonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RingtoneListType } from '../../domain/RingtoneListType';
@@ -105,7 +104,9 @@ export function HomeScreen({ selectedNavBar }: { selectedNavBar: (index: number)
                 void navigator.push(<AboutScreen />);
               }}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+              {/* Drawn as the app draws its other icons: the toolkit's icon element, the only one on the way to
+                  the home screen, parsed and cleaned its picture and waited for a frame of its own. */}
+              <SvgIcon slot="icon-only" name="settings.svg" tint="currentColor" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

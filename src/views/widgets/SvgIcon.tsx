@@ -34,6 +34,7 @@ export const IMAGE_ASSETS = [
   'rate_btn_2.svg',
   'rate_btn_3.svg',
   'splash_logo.svg',
+  'settings.svg',
 ] as const;
 
 export type ImageAsset = (typeof IMAGE_ASSETS)[number];
