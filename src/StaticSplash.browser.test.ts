@@ -76,6 +76,20 @@ describe("index.html's splash", () => {
     expect(splashShown()).toBe(false);
   });
 
+  // Waiting for them is the journeys' to show (the first frame of each screen has its images); here,
+  // that an image that never comes does not hold the splash up.
+  it('goes once the images its screen draws from its own style are there or have failed', async () => {
+    start();
+    const picture = new URL('/assets/images/permission_placeholder.svg', location.href).href;
+    await change(() => {
+      root.innerHTML =
+        `<div class="ion-page"><div style="background-image: url('${picture}')"></div>` +
+        `<span style="mask-image: url('/assets/images/no-such-icon.svg')"></span></div>`;
+    });
+    await expect.poll(splashShown).toBe(false);
+    expect(gone()).toBe(true);
+  });
+
   it('goes once a dialog covers the page, such as the consent form', async () => {
     start();
     await change(() => (root.innerHTML = `<div class="ion-page ${APP_SPLASH_CLASS}"></div>`));

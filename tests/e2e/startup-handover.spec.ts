@@ -13,6 +13,8 @@ interface Frame {
   unrendered: number;
   /** The text of each of the screen's elements that `texts` names. */
   texts: string[];
+  /** Images the screen draws (pictures, masks, backgrounds) that have not arrived yet. */
+  images: number;
 }
 
 /**
@@ -57,8 +59,20 @@ async function recordFrames(
               ).length
             : 0,
           texts: [...(found?.querySelectorAll(texts) ?? [])].map((e) => e.textContent ?? ''),
+          images: found ? missingImages(found) : 0,
         });
       };
+      // A file the page has received is in its resource timing; a picture says so itself.
+      const missingImages = (screen: Element) =>
+        [...screen.querySelectorAll('*')].filter((e) => {
+          if (e instanceof HTMLImageElement) return !e.complete || e.naturalWidth === 0;
+          const style = getComputedStyle(e);
+          return [style.maskImage, style.webkitMaskImage, style.backgroundImage].some((value) => {
+            const url = /url\("?(.+?)"?\)/.exec(value ?? '')?.[1];
+            if (!url || url.startsWith('data:')) return false;
+            return performance.getEntriesByName(new URL(url, document.baseURI).href).length === 0;
+          });
+        }).length;
       const tick = document.createElement('div');
       tick.style.cssText = 'position:fixed;top:0;left:0;height:0;visibility:hidden;pointer-events:none';
       new ResizeObserver(read).observe(tick);
@@ -146,6 +160,7 @@ test.describe("index.html's splash stays until the first real screen", () => {
       expect(frames[first - 1]!.splash).toBe(true);
       expect(frames[first]!.screen).toBe(true);
       expect(frames[first]!.unrendered).toBe(0);
+      expect(frames[first]!.images, 'images still to come in the first frame').toBe(0);
       const settledBoxes = frames.at(-1)!.boxes;
       expect(Object.keys(settledBoxes)).toEqual(c.parts);
       expect(frames[first]!.boxes).toEqual(settledBoxes);

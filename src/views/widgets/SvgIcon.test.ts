@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { IMAGE_ASSETS, imageAsset } from './SvgIcon';
+import { ICON_SHAPES } from './iconShapes';
+import { IMAGE_ASSETS, imageAsset, type ImageAsset } from './SvgIcon';
 
 const publicDir = new URL('../../../public/', import.meta.url);
 
@@ -12,6 +13,14 @@ describe('image assets', () => {
     expect(text).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     // A mask or an <img> needs a size or a view box to draw at 24 by 24.
     expect(text).toMatch(/viewBox="[-\d. ]+"/);
+  });
+
+  it.each(Object.entries(ICON_SHAPES))('%s is drawn inline with the shape its file has', (name, shape) => {
+    expect(IMAGE_ASSETS).toContain(name);
+    const text = readFileSync(new URL(decodeURIComponent(imageAsset(name as ImageAsset)), publicDir), 'utf8');
+    expect(text).toContain(`viewBox="${shape.viewBox}"`);
+    expect(text).toContain(` d="${shape.d}"`);
+    expect(text.includes('stroke-width=')).toBe(shape.strokeWidth !== undefined);
   });
 
   it('names with spaces are escaped in the address', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ICON_SHAPES } from './iconShapes';
 
 /** The image assets under "assets/images", by the names the screens use. */
 export const IMAGE_ASSETS = [
@@ -53,7 +54,9 @@ export interface SvgIconProps {
   size?: number;
   /**
    * The tint, a CSS colour (a theme variable). Absent: the icon keeps its own colours (the delete
-   * icon, the pictures). Tinted icons are drawn through a mask so any theme colour applies.
+   * icon, the pictures). A tinted icon is drawn inline in that colour, its shape built into the code,
+   * so it is there in its screen's first frame; one whose shape is not (none today) is drawn through
+   * a mask of its file.
    */
   tint?: string;
   className?: string;
@@ -79,6 +82,35 @@ export function SvgIcon({ name, size = 24, tint, className, style, slot }: SvgIc
         draggable={false}
         slot={slot}
       />
+    );
+  }
+  const shape = ICON_SHAPES[name];
+  if (shape) {
+    return (
+      <svg
+        aria-hidden="true"
+        focusable="false"
+        data-icon={name}
+        slot={slot}
+        className={(className ?? '') + mirror}
+        viewBox={shape.viewBox}
+        width={size}
+        height={size}
+        style={{ ...box, color: tint, ...style }}
+      >
+        {shape.strokeWidth === undefined ? (
+          <path d={shape.d} fill="currentColor" />
+        ) : (
+          <path
+            d={shape.d}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={shape.strokeWidth}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        )}
+      </svg>
     );
   }
   const url = `url("${imageAsset(name)}")`;
