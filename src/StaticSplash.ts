@@ -22,8 +22,9 @@ const BUSY = '[aria-busy="true"]';
 
 /**
  * Removes index.html's splash in the first frame in which a screen that ends it is fully drawn: its
- * images there to draw and the toolkit's components in it rendered, so no frame shows neither the splash nor
- * the whole screen, and nothing in the screen moves after the splash is gone. Resolves once it is gone.
+ * images there to draw and the toolkit's components in it rendered, so no frame shows neither the
+ * splash nor the whole screen, and nothing in the screen moves after the splash is gone. Resolves once
+ * it is gone.
  */
 export function handOverStaticSplash(doc: Document = document): Promise<void> {
   if (!doc.getElementById(STATIC_SPLASH_ID)) return Promise.resolve();
