@@ -84,7 +84,7 @@ describe("index.html's splash", () => {
     await change(() => {
       root.innerHTML =
         `<div class="ion-page"><div style="background-image: url('${picture}')"></div>` +
-        `<span style="mask-image: url('/assets/images/no-such-icon.svg')"></span></div>`;
+        `<span style="background-image: url('/assets/images/no-such-picture.svg')"></span></div>`;
     });
     await expect.poll(splashShown).toBe(false);
     expect(gone()).toBe(true);

@@ -56,29 +56,21 @@ const CSS_URL = /url\(\s*(["']?)(.+?)\1\s*\)/;
 
 /**
  * One promise per image of `screen`, each settling once the image can be drawn: its pictures decoded,
- * and the images its elements' own styles draw as backgrounds or masks loaded. The page asks for
- * those only once the element is styled, in the very frame that would show it, which would then
- * draw it without. A failed image does not wait.
+ * and the images its elements' own styles draw as backgrounds loaded. The page asks for those only
+ * once the element is styled, in the very frame that would show it, which would then draw it
+ * without. A failed image does not wait.
  */
 function imagesDrawn(screen: Element, doc: Document): Promise<unknown>[] {
-  const waits: Promise<unknown>[] = [...screen.querySelectorAll('img')].map((image) => image.decode());
+  const pictures = [...screen.querySelectorAll('img')];
+  const waits = pictures.map((picture) => picture.decode());
   for (const element of screen.querySelectorAll<HTMLElement>('[style*="url("]')) {
-    const { style } = element;
-    const background = CSS_URL.exec(style.backgroundImage)?.[2];
-    // A mask's image is fetched with CORS, a background's without: each must be asked for as it is.
-    const mask = CSS_URL.exec(style.maskImage || style.getPropertyValue('-webkit-mask-image'))?.[2];
-    if (background) waits.push(imageLoaded(new URL(background, doc.baseURI).href, false, doc));
-    if (mask) waits.push(imageLoaded(new URL(mask, doc.baseURI).href, true, doc));
+    const background = CSS_URL.exec(element.style.backgroundImage)?.[2];
+    if (!background) continue;
+    const image = doc.createElement('img');
+    image.src = new URL(background, doc.baseURI).href;
+    waits.push(image.decode());
   }
   return waits.map((wait) => wait.catch(() => {}));
-}
-
-/** Loads an image the way a background (`cors` false) or a mask (`cors` true) asks for it. */
-function imageLoaded(url: string, cors: boolean, doc: Document): Promise<void> {
-  const image = doc.createElement('img');
-  if (cors) image.crossOrigin = 'anonymous';
-  image.src = url;
-  return image.decode();
 }
 
 /** Checked in each frame before it is drawn: the toolkit renders its components in frames of its own. */

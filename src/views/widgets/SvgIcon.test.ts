@@ -23,6 +23,15 @@ describe('image assets', () => {
     expect(text.includes('stroke-width=')).toBe(shape.strokeWidth !== undefined);
   });
 
+  it('has the shape of every icon drawn in black, so a tint can colour it', () => {
+    const black = IMAGE_ASSETS.filter((name) =>
+      /(fill|stroke)="#000000"/.test(
+        readFileSync(new URL(decodeURIComponent(imageAsset(name)), publicDir), 'utf8'),
+      ),
+    );
+    expect(Object.keys(ICON_SHAPES).sort()).toEqual([...black].sort());
+  });
+
   it('names with spaces are escaped in the address', () => {
     expect(imageAsset('Set as default.svg')).toBe('assets/images/Set%20as%20default.svg');
   });

@@ -54,9 +54,8 @@ export interface SvgIconProps {
   size?: number;
   /**
    * The tint, a CSS colour (a theme variable). Absent: the icon keeps its own colours (the delete
-   * icon, the pictures). A tinted icon is drawn inline in that colour, its shape built into the code,
-   * so it is there in its screen's first frame; one whose shape is not (none today) is drawn through
-   * a mask of its file.
+   * icon, the pictures). A tinted icon is drawn inline in that colour from its shape, built into the
+   * code, so it is there in its screen's first frame (every icon drawn in black has one).
    */
   tint?: string;
   className?: string;
@@ -69,7 +68,8 @@ export interface SvgIconProps {
 export function SvgIcon({ name, size = 24, tint, className, style, slot }: SvgIconProps) {
   const mirror = POINTING.has(name) ? ' app-icon-mirror-rtl' : '';
   const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
-  if (tint === undefined) {
+  const shape = tint === undefined ? undefined : ICON_SHAPES[name];
+  if (!shape) {
     return (
       <img
         src={imageAsset(name)}
@@ -84,55 +84,30 @@ export function SvgIcon({ name, size = 24, tint, className, style, slot }: SvgIc
       />
     );
   }
-  const shape = ICON_SHAPES[name];
-  if (shape) {
-    return (
-      <svg
-        aria-hidden="true"
-        focusable="false"
-        data-icon={name}
-        slot={slot}
-        className={(className ?? '') + mirror}
-        viewBox={shape.viewBox}
-        width={size}
-        height={size}
-        style={{ ...box, color: tint, ...style }}
-      >
-        {shape.strokeWidth === undefined ? (
-          <path d={shape.d} fill="currentColor" />
-        ) : (
-          <path
-            d={shape.d}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={shape.strokeWidth}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        )}
-      </svg>
-    );
-  }
-  const url = `url("${imageAsset(name)}")`;
   return (
-    <span
+    <svg
       aria-hidden="true"
+      focusable="false"
       data-icon={name}
       slot={slot}
       className={(className ?? '') + mirror}
-      style={{
-        ...box,
-        backgroundColor: tint,
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskSize: 'contain',
-        WebkitMaskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        WebkitMaskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskPosition: 'center',
-        ...style,
-      }}
-    />
+      viewBox={shape.viewBox}
+      width={size}
+      height={size}
+      style={{ ...box, color: tint, ...style }}
+    >
+      {shape.strokeWidth === undefined ? (
+        <path d={shape.d} fill="currentColor" />
+      ) : (
+        <path
+          d={shape.d}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={shape.strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </svg>
   );
 }
