@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PREPARING_WORKER_NAME } from './src/platform/SqlWorkerProtocol.ts';
+import { SPLASH_LOGO_SVG } from './src/splashLogo.ts';
 
 /** The build mode of the web edition: `npm run build:web`, `vite --mode web`. */
 const WEB_EDITION = 'web';
@@ -16,14 +17,10 @@ const WEB_EDITION_OUT_DIR = 'dist-web';
 const stub = (name: string) =>
   fileURLToPath(new URL(`./src/platform/firebase-stubs/${name}.ts`, import.meta.url));
 
-/** index.html paints the splash logo inline, from the same file the splash screen shows. */
+/** index.html paints the splash logo inline, as the splash screen does. */
 const inlineSplashLogo = {
   name: 'inline-splash-logo',
-  transformIndexHtml: (html: string) =>
-    html.replace(
-      '<!--splash-logo-->',
-      readFileSync(new URL('./public/assets/images/splash_logo.svg', import.meta.url), 'utf8').trim(),
-    ),
+  transformIndexHtml: (html: string) => html.replace('<!--splash-logo-->', SPLASH_LOGO_SVG),
 };
 
 /**
@@ -84,15 +81,17 @@ const EARLY_START_FILE = fileURLToPath(new URL('./src/earlyStart.ts', import.met
 const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /**
- * Puts src/earlyStart.ts into index.html in place of the entry's script tag (the entry is fetched by
- * a modulepreload link instead, and run by that script a turn later), with the SQLite worker, the
- * browser platform's chunks and the entry in its data attributes.
+ * Puts src/earlyStart.ts into index.html at the end of its body, with the SQLite worker, the browser
+ * platform's chunks and the first screens' chunks and styles in its data attributes. Behind it come the
+ * app's style sheet, which the early script would otherwise wait for, and the entry's script, which
+ * the page already fetches from its head (a modulepreload link): a module script of the parser, it
+ * runs as soon as the page is parsed and the entry has compiled.
  */
-const earlySqlWorker = (platformModule: string): Plugin => {
+const earlyStart = (platformModule: string): Plugin => {
   let base = '/';
   let root = '';
   return {
-    name: 'early-sql-worker',
+    name: 'early-start',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
@@ -101,17 +100,21 @@ const earlySqlWorker = (platformModule: string): Plugin => {
     transformIndexHtml: {
       order: 'post',
       handler: async (html, context) => {
-        // Other pages built with this configuration (the benches' blank app) have no such worker.
-        if (!html.includes('<!--early-sql-worker-->')) return html;
-        const worker = Object.keys(context.bundle ?? {}).find((name) => SQL_WORKER_FILE.test(name));
-        if (!worker) throw new Error('early-sql-worker: the SQLite worker is not in the bundle');
-        // The entry is fetched by its own link below.
-        const platform = chunksHolding(context.bundle ?? {}, root, [platformModule])
-          .filter((chunk) => !chunk.isEntry)
-          .map((chunk) => base + chunk.fileName);
+        // Other pages built with this configuration (the benches' blank app) have no early script.
+        if (!html.includes('<!--early-start-->')) return html;
+        const bundle = context.bundle ?? {};
+        const worker = Object.keys(bundle).find((name) => SQL_WORKER_FILE.test(name));
+        if (!worker) throw new Error('early-start: the SQLite worker is not in the bundle');
+        const address = (chunk: Rolldown.OutputChunk) => base + chunk.fileName;
+        const platform = chunksHolding(bundle, root, [platformModule]).filter((chunk) => !chunk.isEntry);
+        const screens = chunksHolding(bundle, root, ['src/IonicRoot.tsx', 'src/MainScreen.tsx']).filter(
+          (chunk) => !chunk.isEntry,
+        );
+        const screenStyles = screens.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-        if (!entryTag) throw new Error('early-sql-worker: index.html has no entry script');
-        const entry = entryTag[1]!;
+        if (!entryTag) throw new Error('early-start: index.html has no entry script');
+        const sheet = /<link rel="stylesheet" crossorigin href="[^"]+">/.exec(html);
+        if (!sheet) throw new Error("early-start: index.html has no link to the app's style sheet");
         const compiled = await transformWithOxc(readFileSync(EARLY_START_FILE, 'utf8'), EARLY_START_FILE, {
           lang: 'ts',
         });
@@ -119,65 +122,25 @@ const earlySqlWorker = (platformModule: string): Plugin => {
         const data = {
           worker: base + worker,
           'worker-name': PREPARING_WORKER_NAME,
-          platform: JSON.stringify(platform),
-          entry,
+          platform: JSON.stringify(platform.map(address)),
+          'first-screens': JSON.stringify([
+            ...screens.map(address),
+            ...screenStyles.map((file) => base + file),
+          ]),
         };
         const attributes = Object.entries(data)
           .map(([name, value]) => ` data-${name}="${attribute(value)}"`)
           .join('');
         return (
           html
-            .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entry}">`)
+            .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
+            .replace(sheet[0], '')
             // In a function of its own, so its names stay out of the page's global scope.
-            .replace('<!--early-sql-worker-->', `<script${attributes}>(()=>{${code.trim()}})()</script>`)
+            .replace(
+              '<!--early-start-->',
+              `<script${attributes}>(()=>{${code.trim()}})()</script>\n    ${sheet[0]}\n    ${entryTag[0]}`,
+            )
         );
-      },
-    },
-  };
-};
-
-/**
- * index.html fetches the code of the screens that follow the splash (Ionic's root and the main screen,
- * their chunks and styles) while the entry loads, so that start-up can run it as soon as the database
- * starts to open (firstScreens.ts) instead of fetching it once the route is decided.
- */
-const preloadFirstScreens = (): Plugin => {
-  let base = '/';
-  let root = '';
-  return {
-    name: 'preload-first-screens',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-      root = config.root;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, context) => {
-        const bundle = context.bundle ?? {};
-        // Other pages built with this configuration (the benches' blank app) are left as they are.
-        if (
-          !Object.values(bundle).some(
-            (item) => item.type === 'chunk' && item.moduleIds.includes(`${root}/src/main.tsx`),
-          )
-        )
-          return html;
-        const chunks = chunksHolding(bundle, root, ['src/IonicRoot.tsx', 'src/MainScreen.tsx']).filter(
-          (chunk) => !chunk.isEntry,
-        );
-        const link = (attrs: Record<string, string | boolean>) => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head' as const,
-        });
-        return [
-          ...chunks.map((chunk) =>
-            link({ rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }),
-          ),
-          ...chunks
-            .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
-            .map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
-        ];
       },
     },
   };
@@ -326,8 +289,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       inlineSplashLogo,
-      earlySqlWorker(web ? WEB_EDITION_PLATFORM : 'src/platform/webPlatform.ts'),
-      preloadFirstScreens(),
+      earlyStart(web ? WEB_EDITION_PLATFORM : 'src/platform/webPlatform.ts'),
       compileHints(web ? WEB_EDITION_START_UP_MODULES : START_UP_MODULES),
       ...(web ? [webEditionPwa(), webEditionThemeColors] : [previewWebEdition()]),
     ],

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { loadMainScreen } from './firstScreens';
+import { SPLASH_LOGO_SVG } from './splashLogo';
 import { APP_SPLASH_CLASS } from './StaticSplash';
 import { BRAND_BACKGROUND } from './views/utils/ColorScheme';
 import { ConsentManager } from './views/utils/ConsentManager';
@@ -75,15 +76,20 @@ export function SplashScreen({ replaceWith }: { replaceWith: (first: ReactElemen
         justifyContent: 'center',
       }}
     >
-      <img
-        src="assets/images/splash_logo.svg"
-        width={132}
-        height={132}
-        alt={t('app_name')}
+      <span
+        role="img"
+        aria-label={t('app_name')}
         style={{
+          // A flex box, as index.html's splash is: the picture is then a block, not a line of text.
+          display: 'flex',
+          flex: 'none',
+          width: 132,
+          height: 132,
           // Keeps the logo where the system splash drew it: centred in the space between the bars.
           marginBottom: 'calc(var(--ion-safe-area-top, 0px) + var(--ion-safe-area-bottom, 0px))',
         }}
+        // The app's own markup, the same as index.html's splash draws.
+        dangerouslySetInnerHTML={{ __html: SPLASH_LOGO_SVG }}
       />
     </div>
   );

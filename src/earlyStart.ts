@@ -1,18 +1,17 @@
 /**
  * The script at the end of index.html's body, inline, run as the parser reaches it, before any
- * module: the build (vite.config.ts, plugin "early-sql-worker") compiles this file on its own and puts
- * it there, with what it needs in the script element's data attributes. It imports nothing at run
- * time. It stands last because the parser, once it has yielded to run a script, resumes only behind
- * the answers to the page's first fetches: in <head>, it held the splash's markup back by that long.
+ * module: the build (vite.config.ts, plugin "early-start") compiles this file on its own and puts it
+ * there, with what it needs in the script element's data attributes, and the entry's module script
+ * behind it. It imports nothing at run time. It stands last because the parser, once it has yielded to
+ * run a script, resumes only behind the answers to the page's first fetches: in <head>, it held the
+ * splash's markup back by that long.
  *
- * The browser build starts its SQLite worker here, before the app's code has arrived, so that the
- * worker fetches and compiles the SQLite engine while the page evaluates the app. A worker's script,
- * once fetched, needs a turn of the page's thread to start, and evaluating the app's code holds that
- * thread for a long while: the app's entry is therefore fetched at once (index.html's modulepreload)
- * but run a turn later, from here. The browser platform's code, which start-up asks for first, is
- * fetched from here too: asked for by the entry itself, it was only requested once the entry's
- * evaluation had let go of the page's thread. On a device there is no such worker; there this only
- * runs the entry.
+ * The browser build starts its SQLite worker here, before the app's code has run, so that the worker
+ * fetches and compiles the SQLite engine while the page evaluates the app. The code start-up runs
+ * first (the browser platform's, then the first screens') is fetched from here too, once the page is
+ * parsed: asked for by the page's head, each answer was a turn of the page's thread before the parser
+ * could start; asked for by the entry itself, it came only once the entry's evaluation had let go of
+ * that thread. On a device there is no such worker and no browser platform.
  */
 
 /** What the build writes into the script element, as `data-*` attributes. */
@@ -23,8 +22,8 @@ interface EarlyStartData {
   readonly workerName: string;
   /** The browser platform's chunks, as a JSON list of addresses. */
   readonly platform: string;
-  /** The app's entry chunk. */
-  readonly entry: string;
+  /** The chunks and style sheets of Ionic's root and the main screen, as a JSON list of addresses. */
+  readonly firstScreens: string;
 }
 
 /** The SQLite worker started here, with the error it met before the app listened, if any. */
@@ -33,6 +32,20 @@ type EarlyWorker = Worker & { earlyError?: ErrorEvent };
 const script = document.currentScript as HTMLScriptElement;
 const data = script.dataset as unknown as EarlyStartData;
 const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+
+/** Asks for a chunk (a module) or a style sheet now, to be run or applied when start-up gets to it. */
+const preload = (href: string) => {
+  const link = document.createElement('link');
+  if (href.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
+    link.rel = 'modulepreload';
+  }
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.append(link);
+};
 
 if (!capacitor?.isNativePlatform?.()) {
   const worker: EarlyWorker = new Worker(data.worker, { type: 'module', name: data.workerName });
@@ -45,19 +58,6 @@ if (!capacitor?.isNativePlatform?.()) {
     { once: true },
   );
   (window as { __sqlWorker?: EarlyWorker }).__sqlWorker = worker;
-  for (const href of JSON.parse(data.platform) as string[]) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
+  for (const href of JSON.parse(data.platform) as string[]) preload(href);
 }
-
-const runEntry = () =>
-  setTimeout(() => {
-    import(/* @vite-ignore */ data.entry).catch((error: unknown) => console.error('Start-up failed:', error));
-  });
-if (document.readyState === 'loading')
-  document.addEventListener('DOMContentLoaded', runEntry, { once: true });
-else runEntry();
+for (const href of JSON.parse(data.firstScreens) as string[]) preload(href);

@@ -19,9 +19,10 @@ export const loadIonicRoot = once(() => import('./IonicRoot'));
 export const loadMainScreen = once(() => import('./MainScreen'));
 
 /**
- * Starts loading and running both. Start-up calls it as the database opens, its longest wait, when the
- * page's thread would otherwise be idle; index.html has fetched the chunks by then. A failure is left
- * to the screens' own loads to report.
+ * Starts loading and running both. Start-up calls it once the platform is there, so that their code
+ * runs between the steps that wait (the translations, the storage, the database) rather than after
+ * them; index.html has fetched the chunks by then. A failure is left to the screens' own loads to
+ * report.
  */
 export function loadScreensAfterSplash(): void {
   loadIonicRoot().catch(() => {});

@@ -35,6 +35,7 @@ import { PermissionsUtils } from './views/utils/PermissionsUtils';
 export async function main(): Promise<void> {
   const platform = await selectPlatform();
   logUncaught(window, platform.log);
+  loadScreensAfterSplash();
   const analytics = new AnalyticsUtils({
     service: platform.analytics,
     store: platform.secureStore,
@@ -69,7 +70,6 @@ export async function main(): Promise<void> {
       remoteClient = RemoteClient.forPlatform(platform);
     },
     openDatabase: async () => {
-      loadScreensAfterSplash();
       await claimStorage(platform, i18n!);
       database = await DBManager.configure(platform.openSqlDriver).database;
     },
