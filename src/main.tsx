@@ -36,6 +36,14 @@ export async function main(): Promise<void> {
   const platform = await selectPlatform();
   logUncaught(window, platform.log);
   loadScreensAfterSplash();
+  // The storage is asked for now, while the translations load: the answer takes turns of the page's
+  // thread that the database step would otherwise wait for. Only the screens that say another tab has
+  // it wait for the translations.
+  let translationsLoaded!: (i18n: i18n) => void;
+  const translations = new Promise<i18n>((resolve) => (translationsLoaded = resolve));
+  const storageOwned = claimStorage(platform, translations);
+  // Its failure is the database step's, which waits for it.
+  storageOwned.catch(() => {});
   const analytics = new AnalyticsUtils({
     service: platform.analytics,
     store: platform.secureStore,
@@ -65,12 +73,13 @@ export async function main(): Promise<void> {
         await platform.deviceLocale.getLocale(),
         fetchTranslations(document.baseURI),
       );
+      translationsLoaded(i18n);
     },
     obtainRemoteClient: () => {
       remoteClient = RemoteClient.forPlatform(platform);
     },
     openDatabase: async () => {
-      await claimStorage(platform, i18n!);
+      await storageOwned;
       database = await DBManager.configure(platform.openSqlDriver).database;
     },
     createRepositories: () => {
@@ -189,25 +198,30 @@ const TAKE_OVER_KEY = 'tonecut.takeOver';
  * Waits until this copy of the app owns its storage. Another tab of the browser build that owns it is
  * said on a screen of its own, with a way to take over; a tab whose storage is taken says so and stops.
  */
-async function claimStorage(platform: Platform, i18n: i18n): Promise<void> {
+async function claimStorage(platform: Platform, translations: Promise<i18n>): Promise<void> {
   const owner = platform.storageOwner;
   owner.onLost(async () => {
     platform.log('storage: another tab took the app over; this one stopped writing');
+    const i18n = await translations;
     showStorageElsewhere('takenOver', i18n, () => {
       sessionStorage.setItem(TAKE_OVER_KEY, '1');
       location.reload();
     });
   });
   let hide = () => {};
+  let isOwned = false;
   const owned = owner.claim(() => {
     platform.log('storage: another tab has the app open; waiting');
-    hide = showStorageElsewhere('atStart', i18n, () => owner.takeOver());
+    void translations.then((i18n) => {
+      if (!isOwned) hide = showStorageElsewhere('atStart', i18n, () => owner.takeOver());
+    });
   });
   if (sessionStorage.getItem(TAKE_OVER_KEY)) {
     sessionStorage.removeItem(TAKE_OVER_KEY);
     owner.takeOver();
   }
   await owned;
+  isOwned = true;
   hide();
 }
 
