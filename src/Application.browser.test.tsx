@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, type ApplicationServices } from './Application';
+import { FirstScreen } from './views/utils/FirstScreen';
 import { initLocalisation } from './views/utils/Localisation';
 import type { ScreenServices } from './views/utils/ScreenServices';
 
@@ -45,6 +46,7 @@ beforeEach(async () => {
     setBarStyle: async (style) =>
       void calls.push(`bars ${style.statusBarIcons}/${style.navigationBarIcons} icons`),
     exitApp: async () => void calls.push('exit'),
+    firstScreen: new FirstScreen(true),
     // The stand-in first screen uses none of them; the root writes what the device refuses to the log.
     screens: { log: (line: string) => void calls.push(`log ${line}`) } as ScreenServices,
   };

@@ -15,6 +15,7 @@ import { SplashScreen } from './SplashScreen';
 import { setCurrentBrightness } from './views/utils/Brightness';
 import { colorScheme, themeVariables, type Brightness, type ColorScheme } from './views/utils/ColorScheme';
 import { ScreenServicesContext, type ScreenServices } from './views/utils/ScreenServices';
+import { FirstScreenContext, type FirstScreen } from './views/utils/FirstScreen';
 import {
   SystemBarsContext,
   themeBarStyle,
@@ -37,6 +38,8 @@ export interface ApplicationServices {
   exitApp(): Promise<void>;
   /** What the screens use of the platform. */
   screens: ScreenServices;
+  /** Told by start-up once the first screen is drawn. */
+  firstScreen: FirstScreen;
 }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -108,7 +111,9 @@ export function Application({ services }: { services: ApplicationServices }) {
     <I18nextProvider i18n={services.i18n}>
       <ScreenServicesContext.Provider value={services.screens}>
         <SystemBarsContext.Provider value={wishBarStyle}>
-          {stack ?? <SplashScreen replaceWith={replaceSplash} />}
+          <FirstScreenContext.Provider value={services.firstScreen}>
+            {stack ?? <SplashScreen replaceWith={replaceSplash} />}
+          </FirstScreenContext.Provider>
         </SystemBarsContext.Provider>
       </ScreenServicesContext.Provider>
     </I18nextProvider>

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './views/widgets/Ripple';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AppScope } from './AppScope';
@@ -143,7 +143,7 @@ export function MainScreen() {
                   name={isSelected ? destination.selectedIcon : destination.icon}
                   tint="var(--ion-text-color)"
                 />
-                <IonRippleEffect />
+                <Ripple />
               </span>
               {t(destination.label)}
             </button>

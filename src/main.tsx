@@ -20,6 +20,7 @@ import { showStartupError } from './StartupErrorScreen';
 import { showStorageElsewhere } from './StorageElsewhereScreen';
 import type { Platform } from './platform/Platform';
 import { handOverStaticSplash } from './StaticSplash';
+import { FirstScreen } from './views/utils/FirstScreen';
 import { errorText } from './errorText';
 import { logUncaught } from './inBackground';
 import { AppScope } from './AppScope';
@@ -58,6 +59,7 @@ export async function main(): Promise<void> {
   let repositories: Repositories | undefined;
   const permissions = new PermissionsUtils(platform.permissions, platform.deviceInfo);
   let firstScreenShown = Promise.resolve();
+  const firstScreen = new FirstScreen();
 
   const started = runStartup({
     // Ionic's set-up as its React binding does it (custom-element build, then the configuration),
@@ -115,6 +117,7 @@ export async function main(): Promise<void> {
               lockPortrait: () => platform.systemUi.lockPortrait(),
               setBarStyle: (style) => platform.systemUi.setBarStyle(style),
               exitApp: () => platform.systemUi.exitApp(),
+              firstScreen,
               screens: {
                 consent: platform.consent,
                 review: platform.review,
@@ -139,6 +142,9 @@ export async function main(): Promise<void> {
         ),
       );
       firstScreenShown = handOverStaticSplash();
+      // A task later: the splash goes in an animation callback, and the ripples are set up after the
+      // frame that shows the first screen, not before it.
+      void firstScreenShown.then(() => setTimeout(() => firstScreen.markDrawn()));
     },
   });
   try {

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../widgets/Ripple';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SvgIcon } from '../widgets/SvgIcon';
@@ -80,7 +80,7 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
           onClick={() => onClose(controller.text, false, false)}
         >
           <SvgIcon name="arrow_back.svg" tint="var(--ion-toolbar-color)" />
-          <IonRippleEffect type="unbounded" />
+          <Ripple type="unbounded" />
         </button>
         <input
           ref={input}
@@ -106,7 +106,7 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
             }}
           >
             <SvgIcon name="close.svg" tint="var(--ion-toolbar-color)" />
-            <IonRippleEffect type="unbounded" />
+            <Ripple type="unbounded" />
           </button>
         ) : null}
       </form>
@@ -137,7 +137,7 @@ export function ExploreSearchView({ controller, rowsFor, onClose }: ExploreSearc
                           tint="var(--ion-toolbar-color)"
                         />
                         <span>{index === 0 ? t('search_for', { value: row.text }) : row.text}</span>
-                        <IonRippleEffect />
+                        <Ripple />
                       </button>
                     </li>
                   ))}

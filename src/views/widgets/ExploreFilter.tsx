@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Ripple } from './Ripple';
 import { caretDown, checkmark, close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import './ExploreFilter.css';
@@ -44,7 +45,7 @@ export function ExploreFilter<Item extends ExploreFilterChip>({
           <button key="clear" type="button" className="app-chip ion-activatable" onClick={onClear}>
             <IonIcon icon={close} aria-hidden="true" className="app-chip-icon" />
             <span>{item.title}</span>
-            <IonRippleEffect />
+            <Ripple />
           </button>
         ) : (
           <button
@@ -61,7 +62,7 @@ export function ExploreFilter<Item extends ExploreFilterChip>({
             ) : null}
             <span>{item.title}</span>
             <IonIcon icon={caretDown} aria-hidden="true" className="app-chip-icon" />
-            <IonRippleEffect />
+            <Ripple />
           </button>
         ),
       )}

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './Ripple';
 import type { ReactNode } from 'react';
 import './SharedControls.css';
 
@@ -14,7 +14,7 @@ export function FloatingButton({ label, icon, onTap }: FloatingButtonProps) {
     <button type="button" className="app-fab ion-activatable" onClick={onTap}>
       {icon ?? null}
       <span>{label}</span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

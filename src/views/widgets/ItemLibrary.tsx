@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './Ripple';
 import type { ReactNode } from 'react';
 import { SvgIcon } from './SvgIcon';
 import './SharedControls.css';
@@ -32,7 +32,7 @@ export function ItemLibrary({
       <span className="app-item-library-title">{title}</span>
       <span className="app-item-library-count">{count}</span>
       <SvgIcon name="More.svg" tint="var(--ion-text-color)" />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './Ripple';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { EqualizerAnimation } from './EqualizerAnimation';
@@ -50,7 +50,7 @@ export function ItemListRow({
         ) : (
           <SvgIcon name="Play.svg" tint="var(--ion-text-color)" />
         )}
-        <IonRippleEffect />
+        <Ripple />
       </button>
       {/* The body's hit area and ripple stretch over the whole row; thumbnail and menu sit above. */}
       <button
@@ -61,7 +61,7 @@ export function ItemListRow({
       >
         <span className="app-item-title">{title}</span>
         {subtitle ? <span className="app-item-subtitle">{subtitle}</span> : null}
-        {onTap ? <IonRippleEffect /> : null}
+        {onTap ? <Ripple /> : null}
       </button>
       {onMenu ? (
         <button
@@ -71,7 +71,7 @@ export function ItemListRow({
           onClick={onMenu}
         >
           <SvgIcon name="more_vert.svg" tint="var(--ion-text-color)" />
-          <IonRippleEffect type="unbounded" />
+          <Ripple type="unbounded" />
         </button>
       ) : (
         <span className="app-item-menu-gap" data-testid="menu-gap" />

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './Ripple';
 import { SvgIcon } from './SvgIcon';
 import './SharedControls.css';
 
@@ -22,7 +22,7 @@ export function ItemRecently({ title, subtitle, onTap }: ItemRecentlyProps) {
       </span>
       <span className={'app-item-title' + (subtitle ? '' : ' four-lines')}>{title}</span>
       {subtitle ? <span className="app-item-subtitle">{subtitle}</span> : null}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './Ripple';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SvgIcon, type ImageAsset } from './SvgIcon';
@@ -389,7 +389,7 @@ export function FilterableList({
                 onClick={() => onItemTapped(item)}
               >
                 {suggestionBuilder(item)}
-                <IonRippleEffect />
+                <Ripple />
               </button>
             </li>
           ))}

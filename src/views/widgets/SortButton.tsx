@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonRadio, IonRadioGroup, IonRippleEffect } from '@ionic/react';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
+import { Ripple } from './Ripple';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SORT_BY_VALUES, SortBy } from '../../domain/SortBy';
@@ -72,7 +73,7 @@ export function SortButton({ selected: given, onSelected }: SortButtonProps) {
         <span className="app-sort-button-prefix">{t('sort_by')}</span>
         {selected ? t(sortTitleKey(selected)) : t('most_popular')}
       </span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
