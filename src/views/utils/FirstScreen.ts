@@ -1,26 +1,18 @@
 import { createContext } from 'react';
+import { ViewModelState } from './ViewModelState';
 
 /**
  * Whether the app's first screen has been drawn. The press ripples wait for it: a ripple shows only
  * once its control is pressed, and each is a component of the toolkit's to set up, five of them on the
  * home screen, which held the frame that first showed it back.
  */
-export class FirstScreen {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private drawn = false) {}
-
-  readonly isDrawn = (): boolean => this.drawn;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+export class FirstScreen extends ViewModelState<{ readonly drawn: boolean }> {
+  constructor(drawn = false) {
+    super({ drawn });
+  }
 
   markDrawn(): void {
-    if (this.drawn) return;
-    this.drawn = true;
-    for (const listener of [...this.listeners]) listener();
+    this.update({ drawn: true });
   }
 }
 
