@@ -1,4 +1,4 @@
-import { defineConfig, minify, transformWithOxc, type Plugin, type PluginOption, type Rolldown } from 'vite';
+import { build, defineConfig, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import mime from 'mime';
@@ -115,10 +115,7 @@ const earlyStart = (platformModule: string): Plugin => {
         if (!entryTag) throw new Error('early-start: index.html has no entry script');
         const sheet = /<link rel="stylesheet" crossorigin href="[^"]+">/.exec(html);
         if (!sheet) throw new Error("early-start: index.html has no link to the app's style sheet");
-        const compiled = await transformWithOxc(readFileSync(EARLY_START_FILE, 'utf8'), EARLY_START_FILE, {
-          lang: 'ts',
-        });
-        const { code } = await minify(EARLY_START_FILE, compiled.code, { compress: true, mangle: true });
+        const code = await bundleEarlyStart();
         const data = {
           worker: base + worker,
           'worker-name': PREPARING_WORKER_NAME,
@@ -131,20 +128,39 @@ const earlyStart = (platformModule: string): Plugin => {
         const attributes = Object.entries(data)
           .map(([name, value]) => ` data-${name}="${attribute(value)}"`)
           .join('');
-        return (
-          html
-            .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
-            .replace(sheet[0], '')
-            // In a function of its own, so its names stay out of the page's global scope.
-            .replace(
-              '<!--early-start-->',
-              `<script${attributes}>(()=>{${code.trim()}})()</script>\n    ${sheet[0]}\n    ${entryTag[0]}`,
-            )
-        );
+        return html
+          .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
+          .replace(sheet[0], '')
+          .replace(
+            '<!--early-start-->',
+            `<script${attributes}>${code}</script>\n    ${sheet[0]}\n    ${entryTag[0]}`,
+          );
       },
     },
   };
 };
+
+/**
+ * src/earlyStart.ts with what it imports, as one classic script: the modules it shares with the app
+ * (the storage's locks) are bundled in, since it runs before any module can, and all of it is in a
+ * function of its own, so its names stay out of the page's global scope.
+ */
+async function bundleEarlyStart(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      copyPublicDir: false,
+      minify: true,
+      lib: { entry: EARLY_START_FILE, formats: ['iife'], name: 'earlyStart' },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = (result as Rolldown.RolldownOutput | undefined)?.output.find((item) => item.type === 'chunk');
+  if (!chunk) throw new Error('early-start: src/earlyStart.ts did not bundle');
+  return chunk.code.trim();
+}
 
 /**
  * Marks the code that start-up runs for eager compilation (V8's file-wide compile hint). Left to

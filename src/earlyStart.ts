@@ -1,6 +1,6 @@
 /**
  * The script at the end of index.html's body, inline, run as the parser reaches it, before any
- * module: the build (vite.config.ts, plugin "early-start") compiles this file on its own and puts it
+ * module: the build (vite.config.ts, plugin "early-start") bundles this file on its own and puts it
  * there, with what it needs in the script element's data attributes, and the entry's module script
  * behind it. It imports nothing at run time. It stands last because the parser, once it has yielded to
  * run a script, resumes only behind the answers to the page's first fetches: in <head>, it held the
@@ -12,7 +12,12 @@
  * parsed: asked for by the page's head, each answer was a turn of the page's thread before the parser
  * could start; asked for by the entry itself, it came only once the entry's evaluation had let go of
  * that thread. On a device there is no such worker and no browser platform.
+ *
+ * The browser build asks for its storage here too (Web Locks, see storageLocks.ts), and the app's
+ * storage owner takes the request over: its answers took turns of the page's thread that opening the
+ * database waited for, and by the time the app asks for the database they have come.
  */
+import { requestStorage, TAKE_OVER_KEY } from './platform/storageLocks';
 
 /** What the build writes into the script element, as `data-*` attributes. */
 interface EarlyStartData {
@@ -58,6 +63,11 @@ if (!capacitor?.isNativePlatform?.()) {
     { once: true },
   );
   (window as { __sqlWorker?: EarlyWorker }).__sqlWorker = worker;
+  // A page reloaded to take the storage over steals it instead (main.tsx), and asks then.
+  if (navigator.locks && !sessionStorage.getItem(TAKE_OVER_KEY)) {
+    const queued = new AbortController();
+    window.__storageRequest = { request: requestStorage(navigator.locks, { signal: queued.signal }), queued };
+  }
   for (const href of JSON.parse(data.platform) as string[]) preload(href);
 }
 for (const href of JSON.parse(data.firstScreens) as string[]) preload(href);

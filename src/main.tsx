@@ -15,6 +15,7 @@ import type { WebPlatform } from './platform/webPlatform';
 import type { WebEditionPlatform } from './platform/webEdition/webEditionPlatform';
 import type { WebSystemUi } from './platform/SystemUi';
 import { debugLines } from './platform/DebugLog';
+import { TAKE_OVER_KEY } from './platform/storageLocks';
 import { runStartup, StartupError } from './startup';
 import { showStartupError } from './StartupErrorScreen';
 import { showStorageElsewhere } from './StorageElsewhereScreen';
@@ -196,9 +197,6 @@ export async function main(): Promise<void> {
     escapeIsBack();
   }
 }
-
-/** Set by a tab whose storage another tab took, so that "Use here" takes it back once reloaded. */
-const TAKE_OVER_KEY = 'tonecut.takeOver';
 
 /**
  * Waits until this copy of the app owns its storage. Another tab of the browser build that owns it is

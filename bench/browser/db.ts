@@ -33,7 +33,8 @@ function askRaw(message: unknown): Promise<void> {
 async function insertFiles(n: number): Promise<number> {
   const files = library(n);
   const driver = await host.open(`dao-${nextFile++}.db`);
-  if (!driver.persistent) throw new Error('OPFS unavailable: the figures would not be comparable');
+  if (!(await driver.opened).persistent)
+    throw new Error('OPFS unavailable: the figures would not be comparable');
   const db = await AppDatabase.open(driver);
   const started = performance.now();
   await db.fileDao.insertFiles(files);

@@ -54,5 +54,5 @@ describe('mimeTypeOf', () => {
     ['noextension', undefined],
     ['dir.d/noextension', undefined],
     ['trailingdot.', undefined],
-  ])('%j gives %j', (name, expected) => expect(mimeTypeOf(name)).toBe(expected));
+  ])('%j gives %j', async (name, expected) => expect(await mimeTypeOf(name)).toBe(expected));
 });

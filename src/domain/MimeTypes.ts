@@ -1,4 +1,20 @@
-import mime from 'mime/lite';
+/**
+ * The standard table, loaded the first time a type is asked for: importing it builds a map of every
+ * known extension, a few milliseconds of the page's thread at start-up for a lookup that only sharing
+ * and opening a file make.
+ */
+let standardTable: Promise<typeof import('mime/lite').default> | undefined;
+
+function standardTypes(): Promise<typeof import('mime/lite').default> {
+  return (standardTable ??= import('mime/lite').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // A table that failed to load is asked for again next time.
+      standardTable = undefined;
+      throw error;
+    },
+  ));
+}
 
 /** Audio types the standard table lacks or that phones name differently; they win over the standard table. */
 const AUDIO_TYPES: Readonly<Record<string, string>> = {
@@ -19,9 +35,18 @@ export function fileExtension(nameOrPath: string): string | undefined {
   return last.slice(dot + 1).toLowerCase();
 }
 
-/** The media type of a file by its extension (mp3 gives audio/mpeg); undefined when the extension is unknown. */
-export function mimeTypeOf(nameOrPath: string): string | undefined {
+/**
+ * The media type of a file by its extension (mp3 gives audio/mpeg); undefined when the extension is
+ * unknown, or when the standard table could not be loaded.
+ */
+export async function mimeTypeOf(nameOrPath: string): Promise<string | undefined> {
   const extension = fileExtension(nameOrPath);
   if (extension === undefined) return undefined;
-  return AUDIO_TYPES[extension] ?? mime.getType(extension) ?? undefined;
+  const own = AUDIO_TYPES[extension];
+  if (own) return own;
+  try {
+    return (await standardTypes()).getType(extension) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -188,7 +188,7 @@ export class RingtoneUseCases {
   /** Opens the system share sheet for the file, typed by its name's extension. Never fails. */
   async shareFile(file: FileEntity): Promise<void> {
     try {
-      await this.ports.native.shareFile(file.path ?? '', mimeTypeOf(file.name) ?? '');
+      await this.ports.native.shareFile(file.path ?? '', (await mimeTypeOf(file.name)) ?? '');
     } catch (error) {
       this.ports.log(`shareFile failed: ${errorText(error)}`);
     }
@@ -204,7 +204,7 @@ export class RingtoneUseCases {
     const isDeviceFile = file.isLocalFile || isOwnRingtone;
     const location = isDeviceFile ? (file.path ?? '') : file.path ? fileUri(file.path) : '';
     const readablePath = await this.ports.native.getFilePath(location);
-    const mimeType = mimeTypeOf(readablePath ?? location) ?? null;
+    const mimeType = (await mimeTypeOf(readablePath ?? location)) ?? null;
 
     const mediaFile: MediaFileFields = {
       ringtoneId: isOwnRingtone ? ringtoneNumber(file.id) : null,

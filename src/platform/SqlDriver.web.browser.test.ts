@@ -91,8 +91,18 @@ describe('values read back from the worker', () => {
 describe('browser SQLite worker', () => {
   it('keeps its files in OPFS', async () => {
     const driver = await host.open(`opfs-${run}.db`);
-    expect(driver.persistent).toBe(true);
+    expect((await driver.opened).persistent).toBe(true);
     expect(lines.filter((line) => line.includes('SQLite warning'))).toEqual([]);
+    await driver.close();
+  });
+
+  it('runs the statements sent right behind an open, without waiting for its answer, on the opened file', async () => {
+    const driver = host.openAtOnce(`at-once-${run}.db`);
+    // Sent before the open is answered: the worker runs them once the file is open.
+    const database = AppDatabase.open(driver);
+    await (await database).fileDao.insertFiles([file('local_1')]);
+    expect((await driver.opened).persistent).toBe(true);
+    expect((await (await database).fileDao.getFiles()).map((f) => f.id)).toEqual(['local_1']);
     await driver.close();
   });
 
@@ -151,6 +161,8 @@ describe('browser SQLite worker', () => {
     expect(window.__sqlWorker).toBeUndefined();
     // A worker of its own would have opened a database in memory instead.
     await expect(other.open('never.db')).rejects.toThrow(/^SQLite worker failed/);
+    // Nor do statements sent before an open's answer wait for one that never comes.
+    await expect(other.openAtOnce('never.db').query('SELECT 1')).rejects.toThrow(/^SQLite worker failed/);
     expect(warnings).toEqual([expect.stringMatching(/^SQLite worker failed/)]);
   });
 

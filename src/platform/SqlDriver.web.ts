@@ -95,6 +95,7 @@ type Pending = { resolve: (value: SqlWorkerResult) => void; reject: (error: Erro
 export class SqlWorkerHost {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private nextConnection = 1;
   private failure: Error | undefined;
   /** True while a batch is being posted in parts; requests issued meanwhile wait in `held`, in order. */
   private postingParts = false;
@@ -125,19 +126,37 @@ export class SqlWorkerHost {
    * still works but forgets everything on reload; the debug log says so.
    */
   async open(fileName: string, valuesPerMessage: number = VALUES_PER_MESSAGE): Promise<WebSqlDriver> {
-    const opened = (await this.request({
+    const driver = this.openAtOnce(fileName, valuesPerMessage);
+    await driver.opened;
+    return driver;
+  }
+
+  /**
+   * {@link open}, with the driver given at once: its statements go to the worker right behind the
+   * open, without waiting for the open's answer, which is a turn of the page's thread. Should the
+   * file not open, they fail as the open did; `opened` says how it went.
+   */
+  openAtOnce(fileName: string, valuesPerMessage: number = VALUES_PER_MESSAGE): WebSqlDriver {
+    const connection = this.nextConnection++;
+    this.connections.add(connection);
+    const opened = this.request({
       op: 'open',
       fileName,
+      connection,
       lockRetryDelaysMs: this.lockRetryDelaysMs,
-    })) as OpenedConnection;
-    if (!opened.persistent) {
-      this.log(
-        `SQLite warning: OPFS storage is not available (${opened.reason ?? 'unknown reason'}); ` +
-          `"${fileName}" is kept in memory and its data will be lost when the page closes`,
-      );
-    }
-    this.connections.add(opened.connection);
-    return new WebSqlDriver(this, opened.connection, opened.persistent, valuesPerMessage);
+    }).then((value) => {
+      const result = value as OpenedConnection;
+      if (!result.persistent) {
+        this.log(
+          `SQLite warning: OPFS storage is not available (${result.reason ?? 'unknown reason'}); ` +
+            `"${fileName}" is kept in memory and its data will be lost when the page closes`,
+        );
+      }
+      return result;
+    });
+    // Reported by `opened` to whoever awaits it, and by the driver's statements.
+    opened.catch(() => {});
+    return new WebSqlDriver(this, connection, opened, valuesPerMessage);
   }
 
   /**
@@ -236,8 +255,8 @@ export class WebSqlDriver implements SqlDriver {
   constructor(
     private readonly host: SqlWorkerHost,
     private readonly connection: number,
-    /** False when OPFS was unavailable and the database lives in memory. */
-    readonly persistent: boolean,
+    /** The open's answer: `persistent` is false when OPFS was unavailable and the database lives in memory. */
+    readonly opened: Promise<OpenedConnection>,
     private readonly valuesPerMessage: number = VALUES_PER_MESSAGE,
   ) {}
 
@@ -280,7 +299,7 @@ let pageHost: SqlWorkerHost | undefined;
  */
 export function openWebSqlDriver(log: DebugLog): (fileName: string) => Promise<SqlDriver> {
   pageHost ??= SqlWorkerHost.start(log);
-  return (fileName) => (pageHost ??= SqlWorkerHost.start(log)).open(fileName);
+  return async (fileName) => (pageHost ??= SqlWorkerHost.start(log)).openAtOnce(fileName);
 }
 
 /** Ends the page's SQLite worker once what was asked of it is done; a later open starts a new one. */

@@ -54,7 +54,8 @@ let loaded: Sqlite3 | undefined;
 /** The storage pool; null when the preparing worker found another tab's worker holding it. */
 let pool: Promise<SAHPoolUtil | null> | undefined;
 const connections = new Map<number, Connection>();
-let nextConnection = 1;
+/** Why a connection could not be opened: its statements, sent before the page knew, fail with it. */
+const failedOpens = new Map<number, unknown>();
 let queue: Promise<void> = Promise.resolve();
 
 if (scope.name === PREPARING_WORKER_NAME) {
@@ -84,7 +85,12 @@ scope.onmessage = (event) => {
 async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
   switch (request.op) {
     case 'open':
-      return open(request.fileName, request.lockRetryDelaysMs);
+      try {
+        return await open(request.connection, request.fileName, request.lockRetryDelaysMs);
+      } catch (error) {
+        failedOpens.set(request.connection, error);
+        throw error;
+      }
     case 'run':
       return { changes: run(idleConnection(request.connection), request.sql, request.params) };
     case 'query':
@@ -94,6 +100,8 @@ async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
       return changes === null ? null : { changes };
     }
     case 'close': {
+      // One that never opened has nothing to close.
+      if (failedOpens.delete(request.connection)) return null;
       const closing = idleConnection(request.connection);
       for (const statement of closing.statements.values()) statement.finalize();
       closing.db.close();
@@ -123,7 +131,11 @@ function warmUp(sqlite: Sqlite3): void {
   }
 }
 
-async function open(fileName: string, lockRetryDelaysMs: readonly number[]): Promise<OpenedConnection> {
+async function open(
+  id: number,
+  fileName: string,
+  lockRetryDelaysMs: readonly number[],
+): Promise<OpenedConnection> {
   const sqlite = await sqlite3;
   loaded = sqlite;
   let db: Database;
@@ -141,7 +153,6 @@ async function open(fileName: string, lockRetryDelaysMs: readonly number[]): Pro
     reason = errorText(error);
     db = new sqlite.oo1.DB(':memory:', 'c');
   }
-  const id = nextConnection++;
   connections.set(id, { db, statements: new Map() });
   return reason === undefined ? { connection: id, persistent } : { connection: id, persistent, reason };
 }
@@ -198,8 +209,9 @@ async function installPool(sqlite: Sqlite3, retryDelaysMs: readonly number[]): P
 
 function connection(id: number): Connection {
   const found = connections.get(id);
-  if (!found) throw new Error(`SQLite connection ${id} is not open`);
-  return found;
+  if (found) return found;
+  if (failedOpens.has(id)) throw failedOpens.get(id);
+  throw new Error(`SQLite connection ${id} is not open`);
 }
 
 /** A connection that nothing else may use while a batch arriving in parts holds its transaction. */

@@ -13,7 +13,11 @@ export const PREPARING_WORKER_NAME = 'sqlite-prepare';
 
 /** Messages from the page to the SQLite worker; `id` pairs each with its answer. */
 export type SqlWorkerRequest =
-  | { id: number; op: 'open'; fileName: string; lockRetryDelaysMs: readonly number[] }
+  /**
+   * `connection` is the page's number for it: the page sends statements for it at once, and the
+   * worker, which answers in order, runs them once the file is open (or fails them as the open failed).
+   */
+  | { id: number; op: 'open'; fileName: string; connection: number; lockRetryDelaysMs: readonly number[] }
   | { id: number; op: 'run'; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
   /** A batch, or one part of it: `more` on every part but the last, which alone is answered with the count. */
