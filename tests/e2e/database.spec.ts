@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 interface Driver {
-  readonly persistent: boolean;
+  /** The open's answer, with whether the file is kept (OPFS) or only in memory. */
+  readonly opened: Promise<{ persistent: boolean }>;
   run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
   query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   batch(steps: { sql: string; rows?: unknown[][] }[]): Promise<{ changes: number }>;
@@ -33,7 +34,7 @@ test('rows written in the browser are still there after the page reloads', async
       },
     ]);
     return {
-      persistent: driver.persistent,
+      persistent: (await driver.opened).persistent,
       warnings: debugLines().filter((line) => line.includes('SQLite')),
     };
   });
@@ -47,7 +48,7 @@ test('rows written in the browser are still there after the page reloads', async
     const driver = await platform.openSqlDriver('e2e_reload.db');
     await driver.run('INSERT INTO kept VALUES (?, ?)', ['c', 3]);
     return {
-      persistent: driver.persistent,
+      persistent: (await driver.opened).persistent,
       rows: await driver.query('SELECT id, n FROM kept ORDER BY n'),
       warnings: debugLines().filter((line) => line.includes('SQLite')),
     };
