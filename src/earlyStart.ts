@@ -17,7 +17,7 @@
  * storage owner takes the request over: its answers took turns of the page's thread that opening the
  * database waited for, and by the time the app asks for the database they have come.
  */
-import { requestStorage, TAKE_OVER_KEY } from './platform/storageLocks';
+import { requestStorage, TAKE_OVER_KEY, type EarlyStorageRequest } from './platform/storageLocks';
 
 /** What the build writes into the script element, as `data-*` attributes. */
 interface EarlyStartData {
@@ -63,10 +63,23 @@ if (!capacitor?.isNativePlatform?.()) {
     { once: true },
   );
   (window as { __sqlWorker?: EarlyWorker }).__sqlWorker = worker;
-  // A page reloaded to take the storage over steals it instead (main.tsx), and asks then.
-  if (navigator.locks && !sessionStorage.getItem(TAKE_OVER_KEY)) {
-    const queued = new AbortController();
-    window.__storageRequest = { request: requestStorage(navigator.locks, { signal: queued.signal }), queued };
+  if (navigator.locks) {
+    const locks = navigator.locks;
+    /** Null for a page reloaded to take the storage over: it steals it instead (main.tsx). */
+    let early: EarlyStorageRequest | null | undefined;
+    // Made once, by whichever asks first: this script after the first frame (asked for before it, the
+    // request and the session storage it reads held that frame back), or the app, should it be sooner.
+    const storageRequest = () => {
+      if (early === undefined) {
+        const queued = new AbortController();
+        early = sessionStorage.getItem(TAKE_OVER_KEY)
+          ? null
+          : { request: requestStorage(locks, { signal: queued.signal }), queued };
+      }
+      return early ?? undefined;
+    };
+    window.__storageRequest = storageRequest;
+    requestAnimationFrame(() => setTimeout(storageRequest));
   }
   for (const href of JSON.parse(data.platform) as string[]) preload(href);
 }

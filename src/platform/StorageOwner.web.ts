@@ -1,5 +1,5 @@
 import type { StorageOwner } from './StorageOwner';
-import { requestStorage, type Locks, type StorageRequest } from './storageLocks';
+import { requestStorage, type EarlyStorageRequest, type Locks, type StorageRequest } from './storageLocks';
 
 /** How long a tab waits before it says another tab has the storage: a reloaded tab's lock can outlive its page a moment. */
 const OWNER_WAIT_MS = 1000;
@@ -65,8 +65,8 @@ export class WebStorageOwner implements StorageOwner {
 }
 
 /** The early start script's request for the storage, once: a second claim asks for itself. */
-function takeEarlyRequest(): { request: StorageRequest; queued: AbortController } | undefined {
+function takeEarlyRequest(): EarlyStorageRequest | undefined {
   const early = typeof window === 'undefined' ? undefined : window.__storageRequest;
   if (early) delete window.__storageRequest;
-  return early;
+  return early?.();
 }

@@ -64,6 +64,10 @@ export interface EarlyStorageRequest {
 
 declare global {
   interface Window {
-    __storageRequest?: EarlyStorageRequest;
+    /**
+     * The early start script's request, made on the first call (by the script or the app), then kept;
+     * undefined for a page that takes the storage over instead.
+     */
+    __storageRequest?: () => EarlyStorageRequest | undefined;
   }
 }

@@ -75,6 +75,21 @@ test('tabs closed at any moment of the first start leave a phone that starts who
   }
 });
 
+/** The app's Web Locks of the origin, held and waited for, by name. */
+async function storageLocks(page: Page): Promise<{ held: string[]; pending: string[] }> {
+  return page.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    const names = (locks: LockInfo[]) => locks.map((lock) => lock.name ?? '').sort();
+    return { held: names(held), pending: names(pending) };
+  });
+}
+
+const OWNER = 'tonecut.storage.owner';
+const OWNED = {
+  held: ['tonecut.storage.owner', 'tonecut.storage.pool', 'tonecut.storage.writing'],
+  pending: [],
+};
+
 test.describe('two tabs at once', () => {
   test('the second tab says so and can take over; the first stops; nothing either saved is lost', async ({
     context,
@@ -117,6 +132,8 @@ test.describe('two tabs at once', () => {
     const first = await context.newPage();
     await first.goto(START);
     await expect.poll(() => libraryCounts(first)).toEqual({ ringtones: '0', music: '5' });
+    // Asked for once: the app takes over the request index.html made for it, and asks no second time.
+    expect(await storageLocks(first)).toEqual(OWNED);
     const second = await context.newPage();
     // Whether the screen is in the page when index.html's splash leaves it: else a frame shows neither.
     await second.addInitScript(() => {
@@ -135,8 +152,10 @@ test.describe('two tabs at once', () => {
     expect(
       await second.evaluate(() => (window as { screenWhenSplashLeft?: boolean }).screenWhenSplashLeft),
     ).toBe(true);
+    expect((await storageLocks(second)).pending).toEqual([OWNER]);
     await first.close();
     await expect.poll(() => libraryCounts(second)).toEqual({ ringtones: '0', music: '5' });
+    expect(await storageLocks(second)).toEqual(OWNED);
     await expect(second.getByTestId('storage-elsewhere-atStart')).toHaveCount(0);
     expect((await debugLines(second)).join('\n')).not.toMatch(/kept in memory/);
   });
