@@ -19,8 +19,7 @@ export class WebStorageOwner implements StorageOwner {
     private readonly locks: Locks = navigator.locks,
     private readonly ownerWaitMs = OWNER_WAIT_MS,
     /** The page's early start script's request, if it made one: taken over instead of asking again. */
-    private readonly early: () =>
-      { request: StorageRequest; queued: AbortController } | undefined = takeEarlyRequest,
+    private readonly early: () => EarlyStorageRequest | undefined = takeEarlyRequest,
   ) {}
 
   claim(elsewhere: () => void): Promise<void> {
