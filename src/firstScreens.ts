@@ -1,3 +1,5 @@
+import { loadOnce } from './loadOnce';
+
 /**
  * The code of the screens that follow the splash, in chunks of their own so the first screen needs
  * little code: Ionic's root (with the toolkit's components) and the main screen.
@@ -6,17 +8,8 @@
  * still answers only in a later task of the page, behind whatever start-up has queued by then, while
  * a kept promise answers at once. A failed load is not kept, so the next call tries again.
  */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
-export const loadIonicRoot = once(() => import('./IonicRoot'));
-export const loadMainScreen = once(() => import('./MainScreen'));
+export const loadIonicRoot = loadOnce(() => import('./IonicRoot'));
+export const loadMainScreen = loadOnce(() => import('./MainScreen'));
 
 /**
  * Starts loading and running both. Start-up calls it once the platform is there, so that their code

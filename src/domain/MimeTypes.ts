@@ -1,20 +1,11 @@
+import { loadOnce } from '../loadOnce';
+
 /**
  * The standard table, loaded the first time a type is asked for: importing it builds a map of every
  * known extension, a few milliseconds of the page's thread at start-up for a lookup that only sharing
  * and opening a file make.
  */
-let standardTable: Promise<typeof import('mime/lite').default> | undefined;
-
-function standardTypes(): Promise<typeof import('mime/lite').default> {
-  return (standardTable ??= import('mime/lite').then(
-    (module) => module.default,
-    (error: unknown) => {
-      // A table that failed to load is asked for again next time.
-      standardTable = undefined;
-      throw error;
-    },
-  ));
-}
+const standardTypes = loadOnce(async () => (await import('mime/lite')).default);
 
 /** Audio types the standard table lacks or that phones name differently; they win over the standard table. */
 const AUDIO_TYPES: Readonly<Record<string, string>> = {
