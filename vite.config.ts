@@ -186,6 +186,13 @@ const compileHints = (startUpModules: readonly string[]): Plugin => {
       const prepend = (fileName: string) => {
         const file = path.join(options.dir!, fileName);
         writeFileSync(file, EAGER + readFileSync(file, 'utf8'));
+        // A source map of the file (builds with --sourcemap) moves down by the hint's line, else every
+        // position in a profile or a stack trace maps to the line above the code that ran.
+        const mapFile = `${file}.map`;
+        if (existsSync(mapFile)) {
+          const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+          writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+        }
       };
       for (const chunk of chunksHolding(bundle, root, ['src/main.tsx', ...startUpModules])) {
         prepend(chunk.fileName);
