@@ -12,12 +12,26 @@ export class WebRemoteConfig implements RemoteConfig {
   private fetched: Record<string, string> | undefined;
   private timeoutMs = 60_000;
   private readonly listeners: Array<() => void> = [];
+  /** The request `prefetch` made, until the first `fetchAndActivate` takes its answer. */
+  private early: { readonly response: Promise<Response>; readonly abort: AbortController } | undefined;
 
   constructor(
     private readonly configUrl: string,
     private readonly query: URLSearchParams,
     private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
   ) {}
+
+  /**
+   * Asks for the values now, as the platform is made. Start-up fetches them only after the database is
+   * open, and that round trip lay on the way to the first screen; the first `fetchAndActivate` takes
+   * this request's answer instead, within its own timeout. The values still become active only then.
+   */
+  prefetch(): void {
+    const abort = new AbortController();
+    const response = this.fetchFn(this.configUrl, { signal: abort.signal, cache: 'no-store' });
+    response.catch(() => {});
+    this.early = { response, abort };
+  }
 
   async setSettings(settings: {
     fetchTimeoutSeconds: number;
@@ -29,10 +43,12 @@ export class WebRemoteConfig implements RemoteConfig {
   async initialize(): Promise<void> {}
 
   async fetchAndActivate(): Promise<void> {
-    const response = await this.fetchFn(this.configUrl, {
-      signal: AbortSignal.timeout(this.timeoutMs),
-      cache: 'no-store',
-    });
+    const response =
+      (await this.earlyAnswer()) ??
+      (await this.fetchFn(this.configUrl, {
+        signal: AbortSignal.timeout(this.timeoutMs),
+        cache: 'no-store',
+      }));
     if (!response.ok) throw new Error(`remote config answered ${response.status}`);
     const body: unknown = await response.json();
     const values: Record<string, string> = {};
@@ -44,6 +60,34 @@ export class WebRemoteConfig implements RemoteConfig {
     }
     this.fetched = values;
     await this.activate();
+  }
+
+  /**
+   * The prefetched answer, once. One that fails or answers with an error is asked for again, as the
+   * request would have been made at this step; one that takes longer than the timeout fails the fetch.
+   */
+  private async earlyAnswer(): Promise<Response | undefined> {
+    const early = this.early;
+    this.early = undefined;
+    if (!early) return undefined;
+    const timeout = AbortSignal.timeout(this.timeoutMs);
+    let answer: Response;
+    try {
+      answer = await new Promise<Response>((resolve, reject) => {
+        const expire = () => {
+          early.abort.abort(timeout.reason);
+          reject(timeout.reason as Error);
+        };
+        timeout.addEventListener('abort', expire, { once: true });
+        early.response
+          .then(resolve, reject)
+          .finally(() => timeout.removeEventListener('abort', expire));
+      });
+    } catch (error) {
+      if (timeout.aborted) throw error;
+      return undefined;
+    }
+    return answer.ok ? answer : undefined;
   }
 
   async activate(): Promise<void> {

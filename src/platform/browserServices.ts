@@ -19,11 +19,13 @@ import { BrowserWebPages } from './WebPages';
  * the platform's own storage from writing when another tab of the app takes it over.
  */
 export function browserServices(query: URLSearchParams, stopStorage: () => Promise<void>) {
+  const remoteConfig = new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query);
+  remoteConfig.prefetch();
   return {
     log: debugLog,
     appCore: new ReadyAppServicesCore(),
     secureStore: new WebSecureStore(),
-    remoteConfig: new WebRemoteConfig(new URL('remote-config.json', document.baseURI).href, query),
+    remoteConfig,
     dynamicLinks: new WebDynamicLinks(query),
     deviceLocale: new WebDeviceLocale(),
     // Standard headers and "Authorization" only, so any catalogue service with ordinary CORS answers.
