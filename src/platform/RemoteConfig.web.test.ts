@@ -16,7 +16,9 @@ function configServer(answers: ReadonlyArray<{ status: number; body: object } | 
       held.push(response);
       return;
     }
-    response.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
+    response
+      .writeHead(answer.status, { 'content-type': 'application/json' })
+      .end(JSON.stringify(answer.body));
   });
   return {
     requests: () => requests,

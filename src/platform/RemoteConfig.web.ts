@@ -79,9 +79,7 @@ export class WebRemoteConfig implements RemoteConfig {
           reject(timeout.reason as Error);
         };
         timeout.addEventListener('abort', expire, { once: true });
-        early.response
-          .then(resolve, reject)
-          .finally(() => timeout.removeEventListener('abort', expire));
+        early.response.then(resolve, reject).finally(() => timeout.removeEventListener('abort', expire));
       });
     } catch (error) {
       if (timeout.aborted) throw error;
