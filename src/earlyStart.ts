@@ -8,10 +8,12 @@
  *
  * The browser build starts its SQLite worker here, before the app's code has run, so that the worker
  * fetches and compiles the SQLite engine while the page evaluates the app. The code start-up runs
- * first (the browser platform's, then the first screens') is fetched from here too, once the page is
- * parsed: asked for by the page's head, each answer was a turn of the page's thread before the parser
- * could start; asked for by the entry itself, it came only once the entry's evaluation had let go of
- * that thread. On a device there is no such worker and no browser platform.
+ * first (the browser platform's, then the first screens') is fetched from here too, a frame after the
+ * first paint: asked for by the page's head, each answer was a turn of the page's thread before the
+ * parser could start; asked for before the first frame, the requests and their answers held the
+ * splash's paint back (by about 20 ms at 4x); asked for by the entry itself, they came only once the
+ * entry's evaluation had let go of that thread. On a device there is no such worker and no browser
+ * platform.
  *
  * The browser build asks for its storage here too (Web Locks, see storageLocks.ts), and the app's
  * storage owner takes the request over: its answers took turns of the page's thread that opening the
@@ -37,6 +39,9 @@ type EarlyWorker = Worker & { earlyError?: ErrorEvent };
 const script = document.currentScript as HTMLScriptElement;
 const data = script.dataset as unknown as EarlyStartData;
 const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+
+/** Runs `work` in a task after the first frame: anything done before it holds that frame back. */
+const afterFirstFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work));
 
 /** Asks for a chunk (a module) or a style sheet now, to be run or applied when start-up gets to it. */
 const preload = (href: string) => {
@@ -79,8 +84,10 @@ if (!capacitor?.isNativePlatform?.()) {
       return early ?? undefined;
     };
     window.__storageRequest = storageRequest;
-    requestAnimationFrame(() => setTimeout(storageRequest));
+    afterFirstFrame(storageRequest);
   }
-  for (const href of JSON.parse(data.platform) as string[]) preload(href);
+  const platform = JSON.parse(data.platform) as string[];
+  afterFirstFrame(() => platform.forEach(preload));
 }
-for (const href of JSON.parse(data.firstScreens) as string[]) preload(href);
+const firstScreens = JSON.parse(data.firstScreens) as string[];
+afterFirstFrame(() => firstScreens.forEach(preload));
