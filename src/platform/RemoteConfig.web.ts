@@ -28,7 +28,7 @@ export class WebRemoteConfig implements RemoteConfig {
    */
   prefetch(): void {
     const abort = new AbortController();
-    const response = this.fetchFn(this.configUrl, { signal: abort.signal, cache: 'no-store' });
+    const response = this.request(abort.signal);
     response.catch(() => {});
     this.early = { response, abort };
   }
@@ -43,12 +43,7 @@ export class WebRemoteConfig implements RemoteConfig {
   async initialize(): Promise<void> {}
 
   async fetchAndActivate(): Promise<void> {
-    const response =
-      (await this.earlyAnswer()) ??
-      (await this.fetchFn(this.configUrl, {
-        signal: AbortSignal.timeout(this.timeoutMs),
-        cache: 'no-store',
-      }));
+    const response = (await this.earlyAnswer()) ?? (await this.request(AbortSignal.timeout(this.timeoutMs)));
     if (!response.ok) throw new Error(`remote config answered ${response.status}`);
     const body: unknown = await response.json();
     const values: Record<string, string> = {};
@@ -62,30 +57,31 @@ export class WebRemoteConfig implements RemoteConfig {
     await this.activate();
   }
 
+  private request(signal: AbortSignal): Promise<Response> {
+    return this.fetchFn(this.configUrl, { signal, cache: 'no-store' });
+  }
+
   /**
    * The prefetched answer, once. One that fails or answers with an error is asked for again, as the
-   * request would have been made at this step; one that takes longer than the timeout fails the fetch.
+   * request would have been made at this step; the step's timeout, counted from now, ends it as it
+   * would have ended the step's own request.
    */
   private async earlyAnswer(): Promise<Response | undefined> {
     const early = this.early;
     this.early = undefined;
     if (!early) return undefined;
     const timeout = AbortSignal.timeout(this.timeoutMs);
-    let answer: Response;
+    const expire = () => early.abort.abort(timeout.reason);
+    timeout.addEventListener('abort', expire, { once: true });
     try {
-      answer = await new Promise<Response>((resolve, reject) => {
-        const expire = () => {
-          early.abort.abort(timeout.reason);
-          reject(timeout.reason as Error);
-        };
-        timeout.addEventListener('abort', expire, { once: true });
-        early.response.then(resolve, reject).finally(() => timeout.removeEventListener('abort', expire));
-      });
+      const answer = await early.response;
+      return answer.ok ? answer : undefined;
     } catch (error) {
       if (timeout.aborted) throw error;
       return undefined;
+    } finally {
+      timeout.removeEventListener('abort', expire);
     }
-    return answer.ok ? answer : undefined;
   }
 
   async activate(): Promise<void> {
